@@ -1,0 +1,241 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, type Plugin, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CATEGORY_REGISTER } from '../src/catalogue/register.ts';
+import type { Catalogue, Category } from '../src/catalogue/types.ts';
+import { catalogue, catalogueModuleCode, CATALOGUE_MODULE } from './catalogue-plugin.ts';
+
+const PROJECT_ROOT = resolve(import.meta.dirname, '..');
+
+/** Runs the plugin's hooks the way the bundler does, outside a build. */
+async function loadThroughPlugin(plugin: Plugin): Promise<{ code: string; watched: string[] }> {
+  const resolveId = plugin.resolveId as (id: string) => string | undefined;
+  const load = plugin.load as (this: unknown, id: string) => string | undefined;
+  const id = resolveId(CATALOGUE_MODULE);
+  expect(id).toBeTypeOf('string');
+  const watched: string[] = [];
+  const context = {
+    addWatchFile: (file: string) => watched.push(file),
+    error: (message: string): never => {
+      throw new Error(message);
+    },
+  };
+  const code = load.call(context, id!);
+  expect(code).toBeTypeOf('string');
+  return { code: code!, watched };
+}
+
+/** Evaluates emitted module text as the app would. */
+async function evaluate(code: string): Promise<Catalogue> {
+  const module = (await import(/* @vite-ignore */ `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
+    default: Catalogue;
+  };
+  return module.default;
+}
+
+function expectDeepFrozen(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
+  expect(Object.isFrozen(value)).toBe(true);
+  for (const child of Object.values(value)) expectDeepFrozen(child);
+}
+
+describe('the shipped catalogue, through the plugin', () => {
+  let shipped: Catalogue;
+  let watched: string[];
+
+  beforeAll(async () => {
+    // Content is committed before CI runs, so a missing tree is a failure here.
+    const plugin = catalogue({ root: PROJECT_ROOT });
+    const loaded = await loadThroughPlugin(plugin);
+    watched = loaded.watched;
+    shipped = await evaluate(loaded.code);
+  });
+
+  it('asks to be rebuilt when data.json changes', () => {
+    expect(watched).toEqual([join(PROJECT_ROOT, 'www/assets/data.json')]);
+  });
+
+  it('arrives deep-frozen, with 29 categories and 471 pictures', () => {
+    expectDeepFrozen(shipped);
+    expect(shipped).toHaveLength(29);
+    expect(shipped.reduce((n, c) => n + c.data.length, 0)).toBe(471);
+  });
+
+  it('starts and ends where the screens expect', () => {
+    const first = shipped[0]!;
+    expect(first.catId).toBe('cat0');
+    expect(first.data).toHaveLength(15);
+    expect(first.data[0]).toEqual({
+      id: 1,
+      image: '../assets/imgs/01-PorishkarJibanumukto/01.jpg',
+      photo: '01.jpg',
+      img: 'www/assets/imgs/01-PorishkarJibanumukto/01.jpg',
+    });
+    const last = shipped[28]!;
+    expect(last.catId).toBe('cat28');
+    expect(last.data).toHaveLength(44);
+    expect(last.data[43]).toMatchObject({ id: 44, photo: '44.jpg', image: '../assets/imgs/29-Mixed/44.jpg' });
+    expect(last.data.every((e) => e.image.startsWith('../assets/imgs/29-Mixed/'))).toBe(true);
+  });
+
+  it.each(CATEGORY_REGISTER.map((row) => ({ ...row, p: row.number - 1 })))(
+    'holds category $number as the register says',
+    ({ p, catId, folder, pictures }) => {
+      const category = shipped[p]!;
+      expect(category.catId).toBe(catId);
+      expect(category.title).toBe('');
+      expect(category.data).toHaveLength(pictures);
+      category.data.forEach((entry, k) => {
+        expect(entry.id).toBe(k + 1);
+        expect('txt' in entry).toBe(false);
+        expect(entry.image).toBe(`../assets/imgs/${folder}/${entry.photo}`);
+        expect(entry.img).toBe(`www/${entry.image.replace(/^\.\.\//, '')}`);
+      });
+    },
+  );
+
+  it('names photos with two digits across the 9/10 boundary', () => {
+    const data = shipped[0]!.data;
+    expect(data[8]).toMatchObject({ id: 9, photo: '09.jpg' });
+    expect(data[9]).toMatchObject({ id: 10, photo: '10.jpg' });
+  });
+});
+
+describe('catalogueModuleCode', () => {
+  it('emits the full data for a catalogue its compact form cannot rebuild', async () => {
+    const odd: Category[] = [
+      { catId: 'cat0', title: '', data: [{ id: 1, image: '../assets/imgs/01-A/01.jpg', photo: '01.jpg', img: 'www/assets/imgs/01-A/01.jpg', txt: 'x' }] },
+      { catId: 'cat1', title: '', data: [{ id: 2, image: '../assets/imgs/02-B/02.jpg', photo: '02.jpg', img: 'www/assets/imgs/02-B/02.jpg' }] },
+    ];
+    const code = catalogueModuleCode(odd);
+    expect(code).toContain('JSON.parse(');
+    const result = await evaluate(code);
+    expect(JSON.stringify(result)).toBe(JSON.stringify(odd));
+    expectDeepFrozen(result);
+  });
+
+  it('stays compact for a catalogue that follows the pattern', async () => {
+    const regular: Category[] = [1, 2].map((k) => ({
+      catId: `cat${k - 1}`,
+      title: '',
+      data: Array.from({ length: 12 }, (_, i) => {
+        const photo = `${String(i + 1).padStart(2, '0')}.jpg`;
+        return { id: i + 1, image: `../assets/imgs/0${k}-F/${photo}`, photo, img: `www/assets/imgs/0${k}-F/${photo}` };
+      }),
+    }));
+    const code = catalogueModuleCode(regular);
+    expect(code).not.toContain('JSON.parse(');
+    expect(code).not.toContain('10.jpg');
+    const result = await evaluate(code);
+    // Key order is part of what the check accepted, so compare the text.
+    expect(JSON.stringify(result)).toBe(JSON.stringify(regular));
+    expectDeepFrozen(result);
+  });
+});
+
+describe('the plugin in a build', () => {
+  const roots: string[] = [];
+
+  /** A small project whose content follows the register, broken by `breakIt`. */
+  async function project(breakIt: (data: { catId: string; title: string; data: Record<string, unknown>[] }[], files: Map<string, string[]>) => void) {
+    const root = await mkdtemp(join(tmpdir(), 'catalogue-plugin-'));
+    roots.push(root);
+    const files = new Map<string, string[]>();
+    const data = CATEGORY_REGISTER.map((row) => {
+      const photos = Array.from({ length: row.pictures }, (_, k) => `${String(k + 1).padStart(2, '0')}.jpg`);
+      files.set(row.folder, photos);
+      return {
+        catId: row.catId,
+        title: '',
+        data: photos.map((photo, k) => ({
+          id: k + 1,
+          image: `../assets/imgs/${row.folder}/${photo}`,
+          photo,
+          img: `www/assets/imgs/${row.folder}/${photo}`,
+        })),
+      };
+    });
+    breakIt(data, files);
+    const imgs = join(root, 'www/assets/imgs');
+    await mkdir(imgs, { recursive: true });
+    await writeFile(join(root, 'www/assets/data.json'), JSON.stringify(data));
+    for (const name of ['sastho-home.jpg', 'sastho-sidemenu.jpg', 'logo.png']) await writeFile(join(imgs, name), '');
+    for (const [folder, names] of files) {
+      await mkdir(join(imgs, folder));
+      await Promise.all(names.map((name) => writeFile(join(imgs, folder, name), '')));
+    }
+    await writeFile(join(root, 'main.js'), `import catalogue from '${CATALOGUE_MODULE}';\nexport default catalogue;\n`);
+    return root;
+  }
+
+  function buildProject(root: string) {
+    return build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      // No root option: the plugin must pick up the project's root from Vite.
+      plugins: [catalogue()],
+      build: { write: false, lib: { entry: 'main.js', formats: ['es'], fileName: 'main' }, minify: false },
+    });
+  }
+
+  afterAll(async () => {
+    await Promise.all(roots.map((root) => rm(root, { recursive: true, force: true })));
+  });
+
+  it('builds a correct project into a module holding the catalogue', async () => {
+    const root = await project(() => {});
+    const output = (await buildProject(root)) as Rollup.RollupOutput[];
+    const chunk = output[0]!.output[0];
+    const result = await evaluate(chunk.code);
+    expect(result).toHaveLength(29);
+    expect(result[6]!.data[4]).toEqual({
+      id: 5,
+      image: '../assets/imgs/07-ChokhChul/05.jpg',
+      photo: '05.jpg',
+      img: 'www/assets/imgs/07-ChokhChul/05.jpg',
+    });
+  });
+
+  it.each([
+    {
+      name: 'a wrong photo',
+      breakIt: (data: { data: Record<string, unknown>[] }[]) => {
+        data[2]!.data[4]!.photo = '5.jpg';
+      },
+      message: 'www/assets/data.json: category 3 (cat2) entry 5: photo is "5.jpg", expected "05.jpg"',
+    },
+    {
+      name: 'a missing picture',
+      breakIt: (_: unknown, files: Map<string, string[]>) => {
+        files.set('07-ChokhChul', files.get('07-ChokhChul')!.filter((name) => name !== '05.jpg'));
+      },
+      message: 'www/assets/imgs/07-ChokhChul/05.jpg: missing, named by category 7 (cat6) entry 5',
+    },
+  ])('fails the build over $name, naming the file and entry', async ({ breakIt, message }) => {
+    const root = await project(breakIt);
+    const failure = await buildProject(root).then(
+      () => undefined,
+      (error: unknown) => error as Error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure!.message).toContain(message);
+  });
+
+  it('reports a missing data.json as such', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'catalogue-plugin-'));
+    roots.push(root);
+    const error = vi.fn((message: string): never => {
+      throw new Error(message);
+    });
+    const plugin = catalogue({ root });
+    const load = plugin.load as (this: unknown, id: string) => string;
+    expect(() => load.call({ addWatchFile() {}, error }, '\0virtual:catalogue')).toThrow(
+      'www/assets/data.json: missing (npm run assets writes it)',
+    );
+  });
+});

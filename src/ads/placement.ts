@@ -1,0 +1,36 @@
+import type { AppSettings } from '../app-settings';
+import type { BannerOptions, InterstitialOptions } from '../platform/ads';
+
+/** How long a category screen waits before it has an interstitial prepared. */
+export const INTERSTITIAL_DELAY_MS = 90_000;
+
+/** The one banner of a run: at the bottom, never over the app's content. */
+export function bannerOptions(settings: AppSettings): BannerOptions {
+  return {
+    adId: settings.bannerAdUnit,
+    isTesting: false,
+    overlap: false,
+    offsetTopBar: false,
+    autoShow: true,
+    position: 'BOTTOM_CENTER',
+  };
+}
+
+/** A prepared interstitial waits for a show request. */
+export function interstitialOptions(settings: AppSettings): InterstitialOptions {
+  return {
+    adId: settings.interstitialAdUnit,
+    isTesting: false,
+    autoShow: false,
+  };
+}
+
+/**
+ * Category screens that ask for the interstitial when they are left, by
+ * category number. The other twelve leave a prepared one waiting.
+ */
+const SHOWS_ON_LEAVE: ReadonlySet<number> = new Set([1, 2, 5, 6, 7, 9, 10, 13, 15, 16, 17, 20, 21, 22, 25, 27, 29]);
+
+export function interstitialOnLeave(category: number): boolean {
+  return SHOWS_ON_LEAVE.has(category);
+}

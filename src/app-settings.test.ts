@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { APP_SETTINGS, checkSettings, type AppSettings } from './app-settings.ts';
+
+describe('checkSettings', () => {
+  it('accepts the shipped settings', () => {
+    expect(checkSettings(APP_SETTINGS)).toEqual([]);
+  });
+
+  it.each<{ name: string; change: Partial<AppSettings>; problem: RegExp }>([
+    { name: 'a store id that is one word', change: { storeAppId: 'vellanor' }, problem: /^storeAppId "vellanor"/ },
+    { name: 'a store id with capitals', change: { storeAppId: 'com.Brosquel.vellanor' }, problem: /^storeAppId / },
+    { name: 'a store id with an empty part', change: { storeAppId: 'com..vellanor' }, problem: /^storeAppId / },
+    { name: 'a share link over http', change: { shareLink: 'http://bit.ly/vellanor-app' }, problem: /^shareLink / },
+    { name: 'feedback without an @', change: { feedbackAddress: 'brosquel.apps.gmail.com' }, problem: /^feedbackAddress / },
+    { name: 'feedback without a domain dot', change: { feedbackAddress: 'brosquel@localhost' }, problem: /^feedbackAddress / },
+    { name: 'feedback as a mailto link', change: { feedbackAddress: 'mailto:brosquel.apps@gmail.com' }, problem: /^feedbackAddress / },
+    {
+      name: 'a developer page on the wrong path',
+      change: { developerPageUrl: 'https://play.google.com/store/apps/details?id=Brosquel' },
+      problem: /^developerPageUrl /,
+    },
+    {
+      name: 'a developer page without its id',
+      change: { developerPageUrl: 'https://play.google.com/store/apps/developer?name=Brosquel' },
+      problem: /^developerPageUrl /,
+    },
+    {
+      name: 'a developer page with an empty id',
+      change: { developerPageUrl: 'https://play.google.com/store/apps/developer?id=' },
+      problem: /^developerPageUrl /,
+    },
+    {
+      name: 'a developer page over http',
+      change: { developerPageUrl: 'http://play.google.com/store/apps/developer?id=Brosquel' },
+      problem: /^developerPageUrl /,
+    },
+    { name: 'a banner unit with a ~ separator', change: { bannerAdUnit: 'ca-app-pub-7215830964452107~4581902736' }, problem: /^bannerAdUnit / },
+    { name: 'a banner unit one digit short', change: { bannerAdUnit: 'ca-app-pub-7215830964452107/458190273' }, problem: /^bannerAdUnit / },
+    {
+      name: 'an interstitial unit with a short publisher',
+      change: { interstitialAdUnit: 'ca-app-pub-721583096445210/9327145860' },
+      problem: /^interstitialAdUnit /,
+    },
+    {
+      name: 'ad units of two publishers',
+      change: { interstitialAdUnit: 'ca-app-pub-7215830964452108/9327145860' },
+      problem: /different publisher numbers/,
+    },
+  ])('refuses $name, and nothing else', ({ change, problem }) => {
+    const problems = checkSettings({ ...APP_SETTINGS, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+});

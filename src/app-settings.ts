@@ -1,0 +1,73 @@
+/**
+ * The deployment values, fixed when the app is built. A maker who publishes
+ * the app changes them here; `checkSettings` runs in the build and refuses
+ * values of the wrong form.
+ */
+export interface AppSettings {
+  /** The store identifier, in reverse-domain form. */
+  readonly storeAppId: string;
+  /** Short web address that leads to the app's store page. */
+  readonly shareLink: string;
+  /** Recipient of feedback mail. */
+  readonly feedbackAddress: string;
+  /** The maker's developer page in the store. */
+  readonly developerPageUrl: string;
+  readonly bannerAdUnit: string;
+  readonly interstitialAdUnit: string;
+}
+
+export const APP_SETTINGS: AppSettings = {
+  storeAppId: 'com.brosquel.vellanor',
+  shareLink: 'https://bit.ly/vellanor-app',
+  feedbackAddress: 'brosquel.apps@gmail.com',
+  developerPageUrl: 'https://play.google.com/store/apps/developer?id=Brosquel',
+  bannerAdUnit: 'ca-app-pub-7215830964452107/4581902736',
+  interstitialAdUnit: 'ca-app-pub-7215830964452107/9327145860',
+};
+
+/** The store listing of the app. */
+export function storeUri(settings: AppSettings): string {
+  return `market://details?id=${settings.storeAppId}`;
+}
+
+const AD_UNIT = /^ca-app-pub-(\d{16})\/\d{10}$/;
+
+/** Every problem with the form of `settings`; empty when all is well. */
+export function checkSettings(settings: AppSettings): string[] {
+  const problems: string[] = [];
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(settings.storeAppId)) {
+    problems.push(`storeAppId "${settings.storeAppId}" is not a reverse-domain id of lower-case words`);
+  }
+  if (!isHttpsUrl(settings.shareLink)) {
+    problems.push(`shareLink "${settings.shareLink}" is not an https address`);
+  }
+  if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(settings.feedbackAddress)) {
+    problems.push(`feedbackAddress "${settings.feedbackAddress}" is not an e-mail address`);
+  }
+  const dev = parseUrl(settings.developerPageUrl);
+  if (!dev || dev.protocol !== 'https:' || dev.pathname !== '/store/apps/developer' || !dev.searchParams.get('id')) {
+    problems.push(`developerPageUrl "${settings.developerPageUrl}" is not an https page /store/apps/developer?id=<developer>`);
+  }
+  const banner = AD_UNIT.exec(settings.bannerAdUnit);
+  const interstitial = AD_UNIT.exec(settings.interstitialAdUnit);
+  if (!banner) problems.push(`bannerAdUnit "${settings.bannerAdUnit}" is not ca-app-pub-<16 digits>/<10 digits>`);
+  if (!interstitial) {
+    problems.push(`interstitialAdUnit "${settings.interstitialAdUnit}" is not ca-app-pub-<16 digits>/<10 digits>`);
+  }
+  if (banner && interstitial && banner[1] !== interstitial[1]) {
+    problems.push('bannerAdUnit and interstitialAdUnit carry different publisher numbers');
+  }
+  return problems;
+}
+
+function parseUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isHttpsUrl(text: string): boolean {
+  return parseUrl(text)?.protocol === 'https:';
+}

@@ -1,0 +1,612 @@
+/**
+ * The build-time check of the shipped catalogue. The app trusts the catalogue
+ * completely at run time (no guards in the screens), so every rule the
+ * screens rely on is enforced here, against both `data.json` and the picture
+ * folders it names.
+ *
+ * Pure and DOM-free: the Vite plugin does the disk reads and hands over the
+ * text and a plain listing, which keeps the rules testable without fixtures
+ * on disk.
+ */
+import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
+import type { Catalogue } from './types.ts';
+
+/** A listing of the picture folder (`www/assets/imgs/`). */
+export interface PictureTree {
+  /** Names of the plain files directly inside it. */
+  readonly rootFiles: readonly string[];
+  /** Every sub-folder by name, with the names of everything inside it. */
+  readonly folders: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The catalogue or its pictures break a rule; the message has one problem per line. */
+export class CatalogueError extends Error {
+  readonly problems: readonly string[];
+
+  constructor(problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'CatalogueError';
+    this.problems = problems;
+  }
+}
+
+/** Pictures as the screens reference them, relative to the start page. */
+export const DISPLAY_PREFIX = '../assets/imgs/';
+/** The same pictures as paths from the project root. */
+export const PROJECT_PREFIX = 'www/assets/imgs/';
+/** Pictures the shell shows outside any category. */
+export const REQUIRED_ROOT_FILES: readonly string[] = ['sastho-home.jpg', 'sastho-sidemenu.jpg', 'logo.png'];
+/** Photo names have two digits. */
+export const MAX_ID = 99;
+
+const CATEGORY_KEYS = ['catId', 'title', 'data'] as const;
+const ENTRY_KEYS = ['id', 'image', 'photo', 'img', 'txt'] as const;
+const REQUIRED_ENTRY_KEYS = ['id', 'image', 'photo', 'img'] as const;
+// A broken generator can produce a problem per entry; past this many the
+// rest is noise that hides the cause.
+const MAX_REPORTED = 40;
+// The real catalogue nests three deep; the limit only keeps a hostile file
+// from exhausting the stack.
+const MAX_DEPTH = 32;
+
+/**
+ * Checks `text` (the contents of `file`) and the picture listing `tree`
+ * against the register; returns the catalogue deep-frozen or throws a
+ * `CatalogueError` naming every problem found.
+ *
+ * The pictures are taken to live in the `imgs/` folder next to `file`, which
+ * is where the messages about them point.
+ */
+export function parseCatalogue(text: string, file: string, tree: PictureTree): Catalogue {
+  checkRegister();
+  const problems: string[] = [...nonAsciiProblems(text, file)];
+
+  let root: Json | undefined;
+  try {
+    root = parseJson(text);
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    problems.push(`${file}:${position(text, error.at)}: invalid JSON: ${error.reason}`);
+  }
+  // Without a readable list of categories nothing names any picture, and
+  // comparing the folders against nothing would only bury the real problem.
+  const pictures = root?.kind === 'array' ? new PictureNames() : undefined;
+  if (root) checkTop(root, file, problems, pictures);
+  checkTree(tree, picturesDir(file), pictures, problems);
+
+  if (problems.length > 0) {
+    const shown = problems.slice(0, MAX_REPORTED);
+    if (problems.length > MAX_REPORTED) shown.push(`... and ${problems.length - MAX_REPORTED} more problems`);
+    throw new CatalogueError(shown);
+  }
+  // Every key and value has been checked, and no key is integer-like, so the
+  // platform parser yields exactly the checked structure in the checked order.
+  return deepFreeze(JSON.parse(text) as Catalogue);
+}
+
+// ---------------------------------------------------------------------------
+// The register itself: a bad edit there would make every check below agree
+// with the wrong numbers.
+
+function checkRegister(): void {
+  const problems: string[] = [];
+  const sum = CATEGORY_REGISTER.reduce((total, row) => total + row.pictures, 0);
+  if (CATEGORY_REGISTER.length !== CATEGORY_COUNT) {
+    problems.push(`src/catalogue/register.ts: ${CATEGORY_REGISTER.length} rows, expected ${CATEGORY_COUNT}`);
+  }
+  if (sum !== PICTURE_TOTAL) problems.push(`src/catalogue/register.ts: pictures add up to ${sum}, expected ${PICTURE_TOTAL}`);
+  CATEGORY_REGISTER.forEach((row, p) => {
+    if (row.number !== p + 1 || folderNumber(row.folder) !== p + 1 || row.catId !== `cat${p}`) {
+      problems.push(`src/catalogue/register.ts: row ${p + 1} is numbered out of place`);
+    }
+    if (!(row.pictures >= 1 && row.pictures <= MAX_ID)) {
+      problems.push(`src/catalogue/register.ts: row ${p + 1} lists ${row.pictures} pictures, expected 1 to ${MAX_ID}`);
+    }
+  });
+  if (problems.length > 0) throw new CatalogueError(problems);
+}
+
+// ---------------------------------------------------------------------------
+// Text-level rules.
+
+function nonAsciiProblems(text: string, file: string): string[] {
+  const problems: string[] = [];
+  // One report per line: a stray Bengali title would otherwise fill the
+  // report with one line per letter.
+  let line = 1;
+  let lineStart = 0;
+  let first = -1;
+  let more = 0;
+  const flush = (): void => {
+    if (first < 0) return;
+    const code = text.codePointAt(first) ?? 0;
+    const extra = more > 0 ? ` (and ${more} more on this line)` : '';
+    problems.push(`${file}:${line}:${column(text, lineStart, first)}: non-ASCII character ${codePoint(code)}${extra}`);
+    first = -1;
+    more = 0;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x0a) {
+      flush();
+      line++;
+      lineStart = i + 1;
+    } else if (c > 0x7f) {
+      if (first < 0) first = i;
+      else more++;
+      if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) i++;
+    }
+  }
+  flush();
+  return problems;
+}
+
+function position(text: string, offset: number): string {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = 0; i < offset; i++) {
+    if (text.charCodeAt(i) === 0x0a) {
+      line++;
+      lineStart = i + 1;
+    }
+  }
+  return `${line}:${column(text, lineStart, offset)}`;
+}
+
+/** 1-based, counting characters rather than UTF-16 units. */
+function column(text: string, lineStart: number, offset: number): number {
+  return [...text.slice(lineStart, offset)].length + 1;
+}
+
+function codePoint(code: number): string {
+  return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+// ---------------------------------------------------------------------------
+// A strict JSON reader that keeps what `JSON.parse` throws away: where each
+// value starts, the key order as written (JSON.parse moves integer-like keys
+// first) and duplicate keys (JSON.parse keeps the last silently). It also
+// gives us an offset for syntax errors, whose wording and position format
+// differ between Node versions.
+
+type Json =
+  | { readonly kind: 'object'; readonly members: readonly Member[] }
+  | { readonly kind: 'array'; readonly items: readonly Json[] }
+  | { readonly kind: 'string'; readonly value: string }
+  | { readonly kind: 'number'; readonly value: number; readonly raw: string }
+  | { readonly kind: 'literal'; readonly raw: 'true' | 'false' | 'null' };
+
+interface Member {
+  readonly key: string;
+  readonly value: Json;
+}
+
+class JsonSyntaxError extends Error {
+  constructor(
+    readonly at: number,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+function parseJson(text: string): Json {
+  let i = 0;
+
+  const fail = (reason: string, at: number = i): never => {
+    throw new JsonSyntaxError(at, reason);
+  };
+  const unexpected = (wanted: string): never =>
+    i >= text.length ? fail(`unexpected end of text, expected ${wanted}`) : fail(`unexpected ${showChar(text, i)}, expected ${wanted}`);
+  const skipSpace = (): void => {
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) i++;
+      else return;
+    }
+  };
+
+  const string = (): string => {
+    const start = i;
+    i++;
+    let out = '';
+    for (;;) {
+      if (i >= text.length) fail('unterminated string', start);
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        i++;
+        return out;
+      }
+      if (c < 0x20) fail(`control character ${codePoint(c)} inside a string`);
+      if (c !== 0x5c) {
+        out += text[i];
+        i++;
+        continue;
+      }
+      const e = text[i + 1] ?? '';
+      const simple = ESCAPES[e];
+      if (simple !== undefined) {
+        out += simple;
+        i += 2;
+      } else if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
+        out += String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
+        i += 6;
+      } else {
+        fail(`bad escape ${JSON.stringify(text.slice(i, i + 2))}`);
+      }
+    }
+  };
+
+  const value = (depth: number): Json => {
+    if (depth > MAX_DEPTH) fail(`nested deeper than ${MAX_DEPTH}`);
+    skipSpace();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const members: Member[] = [];
+      skipSpace();
+      if (text[i] === '}') {
+        i++;
+        return { kind: 'object', members };
+      }
+      for (;;) {
+        skipSpace();
+        if (text[i] !== '"') unexpected('a key in double quotes');
+        const key = string();
+        skipSpace();
+        if (text[i] !== ':') unexpected('":"');
+        i++;
+        members.push({ key, value: value(depth + 1) });
+        skipSpace();
+        if (text[i] === ',') i++;
+        else if (text[i] === '}') {
+          i++;
+          return { kind: 'object', members };
+        } else unexpected('"," or "}"');
+      }
+    }
+    if (c === '[') {
+      i++;
+      const items: Json[] = [];
+      skipSpace();
+      if (text[i] === ']') {
+        i++;
+        return { kind: 'array', items };
+      }
+      for (;;) {
+        items.push(value(depth + 1));
+        skipSpace();
+        if (text[i] === ',') i++;
+        else if (text[i] === ']') {
+          i++;
+          return { kind: 'array', items };
+        } else unexpected('"," or "]"');
+      }
+    }
+    if (c === '"') return { kind: 'string', value: string() };
+    for (const raw of ['true', 'false', 'null'] as const) {
+      if (text.startsWith(raw, i)) {
+        i += raw.length;
+        return { kind: 'literal', raw };
+      }
+    }
+    NUMBER.lastIndex = i;
+    const number = NUMBER.exec(text);
+    if (number) {
+      i += number[0].length;
+      return { kind: 'number', value: Number(number[0]), raw: number[0] };
+    }
+    return unexpected('a value');
+  };
+
+  const top = value(0);
+  skipSpace();
+  if (i < text.length) unexpected('the end of the text');
+  return top;
+}
+
+function showChar(text: string, at: number): string {
+  const code = text.codePointAt(at) ?? 0;
+  return code > 0x20 && code < 0x7f ? JSON.stringify(String.fromCharCode(code)) : codePoint(code);
+}
+
+/** A value as it reads in a message. */
+function show(node: Json): string {
+  switch (node.kind) {
+    case 'object':
+      return 'an object';
+    case 'array':
+      return 'an array';
+    case 'string':
+      return JSON.stringify(node.value);
+    case 'number':
+    case 'literal':
+      return node.raw;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Structural rules.
+
+/** Which entries name which picture, for comparing against the folders. */
+class PictureNames {
+  /** folder -> file -> labels of the entries naming it. */
+  readonly byFolder = new Map<string, Map<string, string[]>>();
+
+  add(folder: string, file: string, entry: string): void {
+    let files = this.byFolder.get(folder);
+    if (!files) this.byFolder.set(folder, (files = new Map()));
+    const entries = files.get(file);
+    if (entries) entries.push(entry);
+    else files.set(file, [entry]);
+  }
+}
+
+function checkTop(root: Json, file: string, problems: string[], pictures: PictureNames | undefined): void {
+  if (root.kind !== 'array' || !pictures) {
+    problems.push(`${file}: top level is ${show(root)}, expected an array of ${CATEGORY_COUNT} categories`);
+    return;
+  }
+  if (root.items.length !== CATEGORY_COUNT) {
+    problems.push(`${file}: ${count(root.items.length, 'category', 'categories')}, expected ${CATEGORY_COUNT}`);
+  }
+  root.items.slice(0, CATEGORY_COUNT).forEach((node, p) => {
+    // The slice keeps p within the register.
+    checkCategory(node, CATEGORY_REGISTER[p] as RegisterRow, file, problems, pictures);
+  });
+}
+
+function categoryName(p: number): string {
+  return `category ${p + 1} (cat${p})`;
+}
+
+/** Checks presence, duplicates, unknown keys and order; returns the values by key. */
+function checkKeys(
+  node: Extract<Json, { kind: 'object' }>,
+  allowed: readonly string[],
+  required: readonly string[],
+  label: string,
+  problems: string[],
+): Map<string, Json> {
+  const values = new Map<string, Json>();
+  const order: string[] = [];
+  for (const { key, value } of node.members) {
+    if (values.has(key)) {
+      problems.push(`${label}: key ${JSON.stringify(key)} appears twice`);
+      continue;
+    }
+    values.set(key, value);
+    if (allowed.includes(key)) order.push(key);
+    else problems.push(`${label}: unknown key ${JSON.stringify(key)}`);
+  }
+  for (const key of required) {
+    if (!values.has(key)) problems.push(`${label}: missing key ${JSON.stringify(key)}`);
+  }
+  const expected = allowed.filter((key) => order.includes(key));
+  if (order.join() !== expected.join()) {
+    problems.push(`${label}: keys are in the order ${order.join(', ')}, expected ${expected.join(', ')}`);
+  }
+  return values;
+}
+
+interface Located {
+  readonly folder: string;
+  readonly file: string;
+}
+
+function checkCategory(node: Json, row: RegisterRow, file: string, problems: string[], pictures: PictureNames): void {
+  const name = categoryName(row.number - 1);
+  const label = `${file}: ${name}`;
+  if (node.kind !== 'object') {
+    problems.push(`${label}: is ${show(node)}, expected an object`);
+    return;
+  }
+  const values = checkKeys(node, CATEGORY_KEYS, CATEGORY_KEYS, label, problems);
+
+  const catId = values.get('catId');
+  if (catId && !(catId.kind === 'string' && catId.value === row.catId)) {
+    problems.push(`${label}: catId is ${show(catId)}, expected ${JSON.stringify(row.catId)}`);
+  }
+  const title = values.get('title');
+  if (title && !(title.kind === 'string' && title.value === '')) {
+    problems.push(`${label}: title is ${show(title)}, expected ""`);
+  }
+
+  const data = values.get('data');
+  if (!data) return;
+  if (data.kind !== 'array') {
+    problems.push(`${label}: data is ${show(data)}, expected an array of ${row.pictures} pictures`);
+    return;
+  }
+  if (data.items.length === 0) {
+    problems.push(`${label}: data is empty, the register lists ${row.pictures} pictures`);
+    return;
+  }
+  if (data.items.length !== row.pictures) {
+    problems.push(`${label}: data has ${count(data.items.length, 'entry', 'entries')}, the register lists ${row.pictures}`);
+  }
+
+  const state = { idReported: false };
+  const located: (Located & { readonly entry: string })[] = [];
+  data.items.forEach((item, k) => {
+    const entry = `${name} entry ${k + 1}`;
+    const place = checkEntry(item, k + 1, row, `${file}: ${entry}`, problems, state);
+    if (place) located.push({ ...place, entry });
+  });
+
+  // The category's folder is the one most of its entries name, so a single
+  // stray entry is reported alone rather than making all the others look wrong.
+  const counts = new Map<string, number>();
+  for (const { folder } of located) counts.set(folder, (counts.get(folder) ?? 0) + 1);
+  let folder: string | undefined;
+  for (const [name, count] of counts) if (folder === undefined || count > (counts.get(folder) ?? 0)) folder = name;
+  for (const entry of located) {
+    if (entry.folder !== folder) {
+      problems.push(`${file}: ${entry.entry}: names folder ${JSON.stringify(entry.folder)}, the rest of the category ${JSON.stringify(folder)}`);
+    }
+  }
+  if (folder !== undefined && folder !== row.folder) {
+    const number = folderNumber(folder);
+    problems.push(
+      number === row.number
+        ? `${label}: pictures are in folder ${JSON.stringify(folder)}, the register's is ${JSON.stringify(row.folder)}`
+        : `${label}: pictures are in folder ${JSON.stringify(folder)}, numbered ${number ?? 'not at all'}; category ${row.number} is ${JSON.stringify(row.folder)}`,
+    );
+  }
+  for (const entry of located) pictures.add(entry.folder, entry.file, entry.entry);
+}
+
+const DISPLAY_PATH = /^\.\.\/assets\/imgs\/([^/]+)\/([^/]+)$/;
+const PROJECT_PATH = /^www\/assets\/imgs\/([^/]+)\/([^/]+)$/;
+
+/** Checks one picture entry; returns the picture it names when that can be told. */
+function checkEntry(
+  node: Json,
+  n: number,
+  row: RegisterRow,
+  label: string,
+  problems: string[],
+  state: { idReported: boolean },
+): Located | undefined {
+  if (node.kind !== 'object') {
+    problems.push(`${label}: is ${show(node)}, expected an object`);
+    return undefined;
+  }
+  const values = checkKeys(node, ENTRY_KEYS, REQUIRED_ENTRY_KEYS, label, problems);
+
+  // Names are derived from the entry's own id, so ids shifted by a gap are
+  // reported once instead of once per field of every later entry.
+  let id = n;
+  const idNode = values.get('id');
+  if (idNode) {
+    if (idNode.kind !== 'number' || !/^(?:0|[1-9][0-9]*)$/.test(idNode.raw)) {
+      problems.push(`${label}: id is ${show(idNode)}, expected the integer ${n}`);
+    } else {
+      if (idNode.value !== n && !state.idReported) {
+        problems.push(`${label}: id is ${idNode.raw}, expected ${n} (ids run 1, 2, 3, ... without gaps)`);
+        state.idReported = true;
+      }
+      if (idNode.value > MAX_ID) problems.push(`${label}: id ${idNode.raw} is over ${MAX_ID}, photo names have two digits`);
+      if (idNode.value >= 1 && idNode.value <= MAX_ID) id = idNode.value;
+    }
+  }
+  const photo = `${String(id).padStart(2, '0')}.jpg`;
+
+  const photoNode = values.get('photo');
+  if (photoNode && !(photoNode.kind === 'string' && photoNode.value === photo)) {
+    problems.push(`${label}: photo is ${show(photoNode)}, expected ${JSON.stringify(photo)}`);
+  }
+
+  const txt = values.get('txt');
+  if (txt) {
+    problems.push(
+      txt.kind === 'string' && txt.value === ''
+        ? `${label}: txt is present (empty); our entries carry no txt at all`
+        : `${label}: txt is present (${show(txt)}); our entries carry no txt`,
+    );
+  }
+
+  const imageNode = values.get('image');
+  const imgNode = values.get('img');
+  const image = imageNode?.kind === 'string' ? DISPLAY_PATH.exec(imageNode.value) : null;
+  const img = imgNode?.kind === 'string' ? PROJECT_PATH.exec(imgNode.value) : null;
+  if (imageNode && !image) {
+    problems.push(`${label}: image is ${show(imageNode)}, expected ${JSON.stringify(DISPLAY_PREFIX + row.folder + '/' + photo)}`);
+  }
+  if (imgNode && !img) {
+    problems.push(`${label}: img is ${show(imgNode)}, expected ${JSON.stringify(PROJECT_PREFIX + row.folder + '/' + photo)}`);
+  }
+  if (image && img && (image[1] !== img[1] || image[2] !== img[2])) {
+    problems.push(`${label}: image ${JSON.stringify(image[0])} and img ${JSON.stringify(img[0])} name different pictures`);
+  }
+  const named = image ?? img;
+  if (!named) return undefined;
+  const [, folder = '', file = ''] = named;
+  if (file !== photo) problems.push(`${label}: ${image ? 'image' : 'img'} names ${JSON.stringify(file)}, expected ${JSON.stringify(photo)}`);
+  return { folder, file };
+}
+
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+function folderNumber(folder: string): number | undefined {
+  const match = /^([0-9]+)-/.exec(folder);
+  return match ? Number(match[1]) : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// The picture folders against what the entries name.
+
+function picturesDir(file: string): string {
+  return `${file.slice(0, file.lastIndexOf('/') + 1)}imgs/`;
+}
+
+function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | undefined, problems: string[]): void {
+  for (const name of REQUIRED_ROOT_FILES) {
+    if (!tree.rootFiles.includes(name)) problems.push(`${dir}${name}: missing, required`);
+  }
+  const registerFolders = new Set(CATEGORY_REGISTER.map((row) => row.folder));
+  for (const folder of Object.keys(tree.folders).sort()) {
+    if (!registerFolders.has(folder) && folderNumber(folder) !== undefined) {
+      problems.push(`${dir}${folder}/: numbered folder that is not in the register`);
+    }
+  }
+
+  // With none of them there, the folder itself is missing or misplaced; one
+  // line says so better than twenty-nine.
+  if (!CATEGORY_REGISTER.some((row) => tree.folders[row.folder])) {
+    problems.push(`${dir}: none of the register's ${CATEGORY_COUNT} category folders is there`);
+    return;
+  }
+  for (const row of CATEGORY_REGISTER) {
+    const files = tree.folders[row.folder];
+    if (!files) {
+      problems.push(`${dir}${row.folder}/: missing, the folder of ${categoryName(row.number - 1)}`);
+      continue;
+    }
+    if (!pictures) continue;
+    const named = pictures.byFolder.get(row.folder) ?? new Map<string, string[]>();
+    const present = new Set(files);
+    for (const [file, entries] of named) {
+      if (!present.has(file)) problems.push(`${dir}${row.folder}/${file}: missing, named by ${entries.join(', ')}`);
+      else if (entries.length > 1) problems.push(`${dir}${row.folder}/${file}: named by ${entries.length} entries, ${entries.join(', ')}`);
+    }
+    const extra = [...files].sort().filter((file) => !named.has(file));
+    // A folder none of whose files is named means its category is missing or
+    // unreadable, which is reported already; one line says the rest.
+    if (named.size === 0 && extra.length > 0) {
+      problems.push(`${dir}${row.folder}/: ${count(extra.length, 'file', 'files')}, none named by an entry`);
+    } else {
+      for (const file of extra) problems.push(`${dir}${row.folder}/${file}: extra file, named by no entry`);
+    }
+  }
+
+  // Folders named by entries that are not the register's were reported with
+  // the category; here only whether they exist at all.
+  for (const [folder, files] of pictures?.byFolder ?? []) {
+    if (registerFolders.has(folder) || tree.folders[folder]) continue;
+    const [first = []] = files.values();
+    problems.push(`${dir}${folder}/: missing, named by ${first[0] ?? 'an entry'}${files.size > 1 || first.length > 1 ? ' and others' : ''}`);
+  }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}

@@ -1,0 +1,115 @@
+import type { AppSettings } from '../../app-settings';
+import { storeUri } from '../../app-settings';
+import { bannerOptions } from '../../ads/placement';
+import { CATEGORY_REGISTER } from '../../catalogue/register';
+import type { AdService } from '../../platform/ads';
+import type { DebugLog } from '../../platform/debug-log';
+import type { ReadySignal } from '../../platform/ready';
+import type { BarSpec, NavStack, Screen, ScreenClass, ScreenScope } from '../../platform/screen';
+import type { ShareSheet } from '../../platform/share-sheet';
+import type { SideMenu } from '../../platform/side-menu';
+import type { UriOpener } from '../../platform/uri-opener';
+import { el } from '../../platform/screen/dom';
+import { closingRow, itemRow } from '../../platform/screen/widgets';
+
+export const HOME_TITLE = 'ছবিসহ Vellanor';
+
+export const APP_SHARE_MESSAGE =
+  'প্রতিদিনের জরুরি Vellanorঃ ইনস্টল করুন, টিপস শেয়ার করুন ও 5 star দিন। অ্যাপ লিংক - ';
+
+/** The banner picture's own size, so its box is right before it loads. */
+const BANNER = { src: '../assets/imgs/sastho-home.jpg', width: 720, height: 300 };
+
+export interface HomePageServices {
+  readonly nav: NavStack;
+  readonly ads: AdService;
+  readonly ready: ReadySignal;
+  readonly share: ShareSheet;
+  readonly menu: SideMenu;
+  readonly uriOpener: UriOpener;
+  readonly log: DebugLog;
+  readonly settings: AppSettings;
+  /** `ItemPage1` … `ItemPage29`, category k at index k - 1. */
+  readonly itemPages: readonly ScreenClass[];
+}
+
+type CategoryOperation =
+  | 'openPage' | 'openPage2' | 'openPage3' | 'openPage4' | 'openPage5' | 'openPage6' | 'openPage7'
+  | 'openPage8' | 'openPage9' | 'openPage10' | 'openPage11' | 'openPage12' | 'openPage13'
+  | 'openPage14' | 'openPage15' | 'openPage16' | 'openPage17' | 'openPage18' | 'openPage19'
+  | 'openPage20' | 'openPage21' | 'openPage22' | 'openPage23' | 'openPage24' | 'openPage25'
+  | 'openPage26' | 'openPage27' | 'openPage28' | 'openPage29';
+
+// The 29 operations are made from the register in the constructor.
+export interface HomePage extends Record<CategoryOperation, () => void> {}
+
+/** The first screen: the banner picture and the 29 categories. */
+export class HomePage implements Screen {
+  readonly bar: BarSpec;
+
+  constructor(private readonly services: HomePageServices) {
+    this.bar = {
+      title: HOME_TITLE,
+      titleLang: 'bn',
+      menuButton: true,
+      end: [
+        { icon: 'star-outline', label: 'Rate', action: () => this.rateApp() },
+        { icon: 'share', label: 'Share app', action: () => this.share() },
+      ],
+    };
+    for (const row of CATEGORY_REGISTER) {
+      const screenClass = services.itemPages[row.number - 1]!;
+      this[row.homeOperation as CategoryOperation] = () => this.services.nav.push(screenClass);
+    }
+    const { ads, settings } = services;
+    services.ready.whenReady(() => ads.createBanner(bannerOptions(settings)));
+  }
+
+  render(scope: ScreenScope): HTMLElement {
+    const banner = el('img', {
+      class: 'home-banner',
+      attrs: {
+        src: BANNER.src,
+        width: String(BANNER.width),
+        height: String(BANNER.height),
+        alt: '',
+        decoding: 'async',
+        fetchpriority: 'high',
+      },
+    });
+    const list = el('nav', { class: 'item-list', attrs: { 'aria-label': 'Categories' } });
+    for (const row of CATEGORY_REGISTER) {
+      const entry = itemRow('medkit', row.homeTitle, 'bn');
+      entry.dataset.category = String(row.number);
+      const operation = row.homeOperation as CategoryOperation;
+      scope.listen(entry, 'click', () => this[operation]());
+      list.append(entry);
+    }
+    list.append(closingRow());
+    return el('div', { class: 'home' }, [banner, list]);
+  }
+
+  loaded(): void {
+    this.services.log.log('ionViewDidLoad HomePage');
+  }
+
+  entered(): void {
+    this.services.menu.swipeEnable(true);
+  }
+
+  aboutToLeave(): void {
+    this.services.menu.swipeEnable(false);
+  }
+
+  rateApp(): void {
+    this.services.uriOpener.open(storeUri(this.services.settings), '_self');
+  }
+
+  share(): void {
+    void this.services.share.share({
+      message: APP_SHARE_MESSAGE,
+      subject: 'Vellanor',
+      url: this.services.settings.shareLink,
+    });
+  }
+}

@@ -1,0 +1,10 @@
+export interface PhotoViewerOptions {
+  /** Whether the viewer offers a share action of its own. */
+  share: boolean;
+}
+
+/** Shows one picture full screen, zoomable, above the app. */
+export interface PhotoViewer {
+  /** `location` is an absolute location: the app-bundle directory followed by the file's bundle path. */
+  show(location: string, title: string, options: PhotoViewerOptions): void;
+}

@@ -1,0 +1,12 @@
+import type { ReadySignal } from './ready';
+
+/** The platform itself: its ready signal, the hardware back button and ending the app. */
+export interface Platform extends ReadySignal {
+  /**
+   * Makes `handler` the app's action for the hardware back button, in place
+   * of what the platform would do. It stays in force until the app ends.
+   */
+  registerBackButtonAction(handler: () => void): void;
+  /** Ends the app at once. */
+  exitApp(): void;
+}

@@ -1,0 +1,103 @@
+/**
+ * The screen contract: what the navigation stack asks of a screen and gives it.
+ */
+
+/** A screen class: the name and tag under which the app registers a kind of screen. */
+export interface ScreenClass {
+  /** The class name, such as "HomePage" or "ItemPage7". */
+  readonly name: string;
+  /** The tag, "page-" and the lower-case name, such as "page-item7". */
+  readonly tag: string;
+}
+
+/** A button of the bar that shows only an icon; `label` is its accessible name. */
+export interface BarButton {
+  readonly icon: string;
+  readonly label: string;
+  readonly action: () => void;
+}
+
+/** What the bar of a screen shows. The back control on pushed screens is the stack's own. */
+export interface BarSpec {
+  readonly title: string;
+  /** BCP 47 language of the title when it differs from the page's. */
+  readonly titleLang?: string;
+  /** Whether the bar starts with the side menu's toggle. */
+  readonly menuButton: boolean;
+  /** Icon buttons at the end of the bar, in order. */
+  readonly end?: readonly BarButton[];
+}
+
+/**
+ * Handed to a screen while its view is built. Everything the screen hooks up
+ * through it is undone when the stack discards the screen, so nothing left
+ * behind can reach a discarded screen.
+ */
+export interface ScreenScope {
+  /** False once the screen has been discarded. */
+  readonly alive: boolean;
+  /** Adds a DOM listener that is removed when the screen is discarded. */
+  listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): void;
+  /** Wraps a callback (a timer's, a promise's) so that it does nothing once the screen is discarded. */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** Runs `cleanup` when the screen is discarded. */
+  onDispose(cleanup: () => void): void;
+}
+
+/** A screen on the navigation stack. The lifecycle handlers are optional. */
+export interface Screen {
+  readonly bar: BarSpec;
+  /** Builds the screen's content, once, before `loaded`. */
+  render(scope: ScreenScope): HTMLElement;
+  /** Once per instance, after the view is built and before it is first entered. */
+  loaded?(): void;
+  /** Each time the screen has become the active screen. */
+  entered?(): void;
+  /** Each time just before the screen stops being the active screen. */
+  aboutToLeave?(): void;
+  /** Each time after the screen has stopped being the active screen. */
+  left?(): void;
+}
+
+/** The navigation stack. */
+export interface NavStack {
+  /** Makes a fresh instance of `screenClass`, lays it on top and makes it active. */
+  push(screenClass: ScreenClass): void;
+  /** Removes and discards the active screen; the one below becomes active. */
+  pop(): void;
+  /** True while the stack holds more than one screen. */
+  canGoBack(): boolean;
+  /** The top screen, or undefined when the stack is empty. */
+  getActive(): ActiveScreen | undefined;
+  /** Number of screens in the stack. */
+  readonly length: number;
+}
+
+/** The active screen as the back-button policy sees it. */
+export interface ActiveScreen {
+  readonly screenClass: ScreenClass;
+  readonly instance: Screen;
+  /** True for a screen presented in the overlay layer. */
+  readonly isOverlay: boolean;
+  /** Dismisses an overlay; does nothing for a screen of the stack. */
+  dismiss(): void;
+}
+
+/** The layer above the stack in which overlays are presented. */
+export interface OverlayLayer {
+  /** True while at least one overlay is presented. */
+  hasOverlays(): boolean;
+  /** The topmost overlay. */
+  getActive(): ActiveScreen | undefined;
+}
+
+/** The app's root: the overlay layer and the active navigation stack. */
+export interface AppRoot {
+  readonly overlays: OverlayLayer;
+  getActiveNav(): NavStack;
+}

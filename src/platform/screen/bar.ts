@@ -1,0 +1,55 @@
+import type { BarSpec } from '../screen';
+import { el } from './dom';
+import { icon } from './widgets';
+
+export interface BarControls {
+  /** Shown on pushed screens: the stack's own back control. */
+  back?: () => void;
+  /** The side menu's toggle, for bars that ask for one. */
+  toggleMenu: () => void;
+}
+
+const BACK_ARROW =
+  'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+/** Builds a screen's title bar. */
+export function renderBar(spec: BarSpec, controls: BarControls): HTMLElement {
+  const start = el('div', { class: 'bar-start' });
+  if (controls.back) {
+    const back = el('button', { class: 'bar-button bar-back', attrs: { type: 'button', 'aria-label': 'Back' } }, [
+      svgIcon(BACK_ARROW),
+    ]);
+    back.addEventListener('click', controls.back);
+    start.append(back);
+  }
+  if (spec.menuButton) {
+    const menu = el('button', {
+      class: 'bar-button bar-menu',
+      attrs: { type: 'button', 'aria-label': 'Menu', 'aria-haspopup': 'true', 'data-menu-toggle': '' },
+    }, [icon('menu')]);
+    menu.addEventListener('click', controls.toggleMenu);
+    start.append(menu);
+  }
+  const title = el('h1', { class: 'bar-title', text: spec.title, ...(spec.titleLang ? { lang: spec.titleLang } : {}) });
+  const end = el('div', { class: 'bar-end' });
+  for (const button of spec.end ?? []) {
+    const b = el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [
+      icon(button.icon),
+    ]);
+    b.addEventListener('click', () => button.action());
+    end.append(b);
+  }
+  return el('header', { class: 'bar' }, [start, title, end]);
+}
+
+function svgIcon(path: string): SVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'svg-icon');
+  const p = document.createElementNS(ns, 'path');
+  p.setAttribute('d', path);
+  svg.append(p);
+  return svg;
+}

@@ -1,0 +1,101 @@
+import type { ActiveScreen, NavStack, Screen, ScreenClass } from '../screen';
+import { renderBar } from './bar';
+import { el } from './dom';
+import { DisposableScope } from './scope';
+import { Transitions } from './transitions';
+
+/** Makes a fresh screen instance, with its services, for a screen class. */
+export type ScreenFactory = (screenClass: ScreenClass) => Screen;
+
+interface Entry extends ActiveScreen {
+  readonly element: HTMLElement;
+  readonly scope: DisposableScope;
+}
+
+export interface NavStackOptions {
+  host: HTMLElement;
+  create: ScreenFactory;
+  toggleMenu: () => void;
+  transitions: Transitions;
+}
+
+/**
+ * The app's navigation stack. Lifecycle events are raised synchronously, so
+ * the order of events never depends on an animation finishing.
+ */
+export class DomNavStack implements NavStack {
+  private readonly entries: Entry[] = [];
+
+  constructor(private readonly options: NavStackOptions) {}
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  getActive(): ActiveScreen | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Makes `screenClass` the root. Only the shell calls this, once. */
+  setRoot(screenClass: ScreenClass): void {
+    if (this.entries.length > 0) throw new Error('the root screen never changes');
+    const entry = this.build(screenClass, false);
+    this.options.host.append(entry.element);
+    this.entries.push(entry);
+    entry.instance.entered?.();
+  }
+
+  push(screenClass: ScreenClass): void {
+    const below = this.getActive() as Entry | undefined;
+    const entry = this.build(screenClass, below !== undefined);
+    below?.instance.aboutToLeave?.();
+    this.entries.push(entry);
+    this.options.host.append(entry.element);
+    if (below) {
+      this.options.transitions.cover(below.element, entry.element);
+      below.instance.left?.();
+    }
+    entry.instance.entered?.();
+  }
+
+  pop(): void {
+    if (!this.canGoBack()) return;
+    const top = this.entries.pop()!;
+    const below = this.entries[this.entries.length - 1]!;
+    top.instance.aboutToLeave?.();
+    this.options.transitions.uncover(below.element, top.element);
+    top.instance.left?.();
+    top.scope.dispose();
+    below.instance.entered?.();
+  }
+
+  private build(screenClass: ScreenClass, pushed: boolean): Entry {
+    const instance = this.options.create(screenClass);
+    const scope = new DisposableScope();
+    const bar = renderBar(instance.bar, {
+      toggleMenu: this.options.toggleMenu,
+      ...(pushed ? { back: () => this.popIfActive(instance) } : {}),
+    });
+    const content = instance.render(scope);
+    content.classList.add('content');
+    const element = el('section', { class: 'screen', attrs: { 'data-tag': screenClass.tag } }, [bar, content]);
+    instance.loaded?.();
+    return {
+      screenClass,
+      instance,
+      isOverlay: false,
+      dismiss: () => {},
+      element,
+      scope,
+    };
+  }
+
+  /** A back control tapped twice during its screen's exit must not take a second screen with it. */
+  private popIfActive(instance: Screen): void {
+    if (this.getActive()?.instance === instance) this.pop();
+  }
+}

@@ -1,0 +1,21 @@
+import { el } from './dom';
+import { ICON_GLYPHS, iconText, type IconName } from './icons';
+
+/** A named icon of the app's icon font; decorative, so hidden from screen readers. */
+export function icon(name: string): HTMLElement {
+  if (!(name in ICON_GLYPHS)) throw new Error(`unknown icon "${name}"`);
+  return el('span', { class: 'icon', text: iconText(name as IconName), attrs: { 'aria-hidden': 'true', 'data-icon': name } });
+}
+
+/** A full-width row that reacts to a tap: an icon at its start, then its caption. */
+export function itemRow(iconName: string, caption: string, lang?: string): HTMLButtonElement {
+  return el('button', { class: 'item-row', attrs: { type: 'button' } }, [
+    icon(iconName),
+    el('span', { class: 'item-label', text: caption, ...(lang ? { lang } : {}) }),
+  ]);
+}
+
+/** The empty closing row of a list: no separator, does nothing. */
+export function closingRow(): HTMLElement {
+  return el('div', { class: 'closing-row', attrs: { 'aria-hidden': 'true' } });
+}

@@ -1,0 +1,61 @@
+import type { ShareContent, ShareSheet } from '../share-sheet';
+import type { UriOpener } from '../uri-opener';
+import type { WebAppBundle } from './web-app-bundle';
+
+/** What of the browser the share sheet uses; tests hand in a fake. */
+export interface BrowserShare {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+}
+
+export type Fetch = (url: string) => Promise<Response>;
+
+/**
+ * The browser's share sheet. Success is exactly the fulfilment of
+ * `navigator.share`; a cancel, a failure or a browser without it is a
+ * failure, and nothing here ever throws.
+ */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly navigator: BrowserShare,
+    private readonly fetch: Fetch,
+    private readonly bundle: WebAppBundle,
+    private readonly uriOpener: UriOpener,
+  ) {}
+
+  async share(content: ShareContent): Promise<boolean> {
+    const share = this.navigator.share;
+    if (!share) return false;
+    try {
+      const data: ShareData = {};
+      if (content.message !== undefined) data.text = content.message;
+      if (content.subject !== undefined) data.title = content.subject;
+      if (content.url !== undefined) data.url = content.url;
+      if (content.file !== undefined) {
+        data.files = [await this.loadFile(content.file)];
+        if (this.navigator.canShare && !this.navigator.canShare(data)) return false;
+      }
+      await share.call(this.navigator, data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  shareViaEmail(body: string, subject: string, to: readonly string[]): void {
+    this.uriOpener.open(mailtoAddress(body, subject, to), '_self');
+  }
+
+  private async loadFile(path: string): Promise<File> {
+    const response = await this.fetch(this.bundle.resolve(path));
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return new File([await response.blob()], name, { type: 'image/jpeg' });
+  }
+}
+
+/** A `mailto:` address with every part percent-encoded. */
+export function mailtoAddress(body: string, subject: string, to: readonly string[]): string {
+  const recipients = to.map((address) => encodeURIComponent(address)).join(',');
+  return `mailto:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}

@@ -1,0 +1,32 @@
+import type { Clock } from '../clock';
+import type { DebugLog } from '../debug-log';
+import type { PermissionRequester } from '../permissions';
+import type { Timers } from '../timers';
+
+/** A browser has none of the Android permissions: nothing to ask, nothing changes. */
+export class WebPermissions implements PermissionRequester {
+  requestPermissions(): void {}
+}
+
+/** Each line is one console message, unchanged. */
+export class ConsoleLog implements DebugLog {
+  constructor(private readonly console: Console) {}
+
+  log(line: string): void {
+    this.console.log(line);
+  }
+}
+
+export class WindowTimers implements Timers {
+  constructor(private readonly window: Window) {}
+
+  setTimeout(callback: () => void, ms: number): void {
+    this.window.setTimeout(callback, ms);
+  }
+}
+
+export class SystemClock implements Clock {
+  now(): number {
+    return Date.now();
+  }
+}

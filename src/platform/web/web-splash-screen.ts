@@ -1,0 +1,15 @@
+import type { SplashScreen } from '../splash-screen';
+
+/** The start page's cover, shown until the app hides it. */
+export class WebSplashScreen implements SplashScreen {
+  constructor(private readonly document: Document) {}
+
+  hide(): void {
+    const cover = this.document.getElementById('splash');
+    if (!cover) return;
+    cover.classList.add('splash-hidden');
+    cover.addEventListener('transitionend', () => cover.remove(), { once: true });
+    // Reduced motion has no transition to end.
+    setTimeout(() => cover.remove(), 600);
+  }
+}

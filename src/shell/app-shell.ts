@@ -1,0 +1,125 @@
+import type { AppSettings } from '../app-settings';
+import { storeUri } from '../app-settings';
+import type { Clock } from '../platform/clock';
+import type { DebugLog } from '../platform/debug-log';
+import type { AndroidPermission, PermissionRequester } from '../platform/permissions';
+import type { Platform } from '../platform/platform';
+import type { AppRoot, NavStack, ScreenClass } from '../platform/screen';
+import type { ShareSheet } from '../platform/share-sheet';
+import type { SideMenu } from '../platform/side-menu';
+import type { SplashScreen } from '../platform/splash-screen';
+import type { StatusBar } from '../platform/status-bar';
+import type { Toast } from '../platform/toast';
+import type { UriOpener } from '../platform/uri-opener';
+import { ABOUT_PAGE, HOME_PAGE, PRIVACY_PAGE } from './screen-classes';
+
+export const STATUS_BAR_COLOR = '#88C118';
+export const EXIT_TOAST = { text: 'Press again to exit the App.', duration: '5000', position: 'center' } as const;
+export const START_PERMISSIONS: readonly AndroidPermission[] = [
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_EXTERNAL_STORAGE',
+  'ACCESS_NETWORK_STATE',
+];
+
+export interface AppShellServices {
+  readonly platform: Platform;
+  readonly menu: SideMenu;
+  readonly statusBar: StatusBar;
+  readonly splashScreen: SplashScreen;
+  readonly share: ShareSheet;
+  readonly app: AppRoot;
+  readonly toast: Toast;
+  readonly permissions: PermissionRequester;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  readonly uriOpener: UriOpener;
+  readonly settings: AppSettings;
+}
+
+/** The root of the running app: start-up, the back-button policy and the side menu's actions. */
+export class AppShell {
+  readonly rootPage: ScreenClass;
+  lastTimeBackPress: number;
+  readonly timePeriodToExit: number;
+  /** The root navigation stack; set once the shell's view has been built. */
+  nav: NavStack | undefined;
+
+  constructor(private readonly services: AppShellServices) {
+    this.rootPage = HOME_PAGE;
+    this.lastTimeBackPress = 0;
+    this.timePeriodToExit = 2000;
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    const { platform, statusBar, splashScreen, permissions } = this.services;
+    platform.whenReady(() => {
+      statusBar.overlaysWebView(false);
+      statusBar.backgroundColorByHexString(STATUS_BAR_COLOR);
+      splashScreen.hide();
+      permissions.requestPermissions(START_PERMISSIONS);
+      platform.registerBackButtonAction(() => this.handleBackButton());
+    });
+  }
+
+  /** The view is built: from now on `nav` is the app's one stack, with the home screen at its bottom. */
+  attachNav(nav: NavStack): void {
+    this.nav = nav;
+  }
+
+  handleBackButton(): void {
+    const { app, menu, platform, toast, clock, log } = this.services;
+    const navigation = app.overlays.hasOverlays() ? app.overlays : app.getActiveNav();
+    const active = navigation.getActive();
+    if (!active) return;
+    if (menu.isOpen()) {
+      menu.close();
+      return;
+    }
+    if (active.isOverlay) {
+      active.dismiss();
+      return;
+    }
+    const nav = app.getActiveNav();
+    if (navigation === nav && nav.canGoBack()) {
+      nav.pop();
+      return;
+    }
+    if (clock.now() - this.lastTimeBackPress < this.timePeriodToExit) {
+      platform.exitApp();
+      return;
+    }
+    toast.show(EXIT_TOAST.text, EXIT_TOAST.duration, EXIT_TOAST.position, (report) => log.log(report));
+    this.lastTimeBackPress = clock.now();
+  }
+
+  openPrivacy(): void {
+    this.services.menu.close();
+    this.nav?.push(PRIVACY_PAGE);
+  }
+
+  rateApp(): void {
+    this.services.menu.close();
+    this.services.uriOpener.open(storeUri(this.services.settings), '_self');
+  }
+
+  updateApp(): void {
+    this.services.menu.close();
+    this.services.uriOpener.open(storeUri(this.services.settings), '_self');
+  }
+
+  sendMail(): void {
+    this.services.menu.close();
+    this.services.share.shareViaEmail('Feedback: ', 'Vellanor Review', [this.services.settings.feedbackAddress]);
+  }
+
+  moreApp(): void {
+    this.services.menu.close();
+    this.services.uriOpener.open(this.services.settings.developerPageUrl, '_blank');
+  }
+
+  openAbout(): void {
+    this.services.menu.close();
+    this.nav?.push(ABOUT_PAGE);
+  }
+}

@@ -1,0 +1,46 @@
+import type { AppSettings } from '../app-settings';
+import type { Catalogue } from '../catalogue/types';
+import type { NavStack, Screen, ScreenClass } from '../platform/screen';
+import type { SideMenu } from '../platform/side-menu';
+import { AboutPage } from '../pages/about/about-page';
+import { HomePage } from '../pages/home/home-page';
+import { ItemPage } from '../pages/item/item-page';
+import { PrivacyPage } from '../pages/privacy/privacy-page';
+import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, categoryNumberOf } from './screen-classes';
+import type { PlatformServices } from './services';
+
+export interface ScreenDeps {
+  readonly services: PlatformServices;
+  readonly catalogue: Catalogue;
+  readonly settings: AppSettings;
+  readonly menu: SideMenu;
+  /** The stack is made after the factory, so it is looked up when a screen is made. */
+  readonly nav: () => NavStack;
+}
+
+/** Makes each screen class with exactly the services that screen uses. */
+export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass) => Screen {
+  const { services, settings } = deps;
+  return (screenClass) => {
+    if (screenClass === HOME_PAGE) {
+      return new HomePage({
+        nav: deps.nav(),
+        ads: services.ads,
+        ready: services.platform,
+        share: services.share,
+        menu: deps.menu,
+        uriOpener: services.uriOpener,
+        log: services.log,
+        settings,
+        itemPages: ITEM_PAGES,
+      });
+    }
+    if (screenClass === PRIVACY_PAGE) return new PrivacyPage(services.log);
+    if (screenClass === ABOUT_PAGE) return new AboutPage(services.log);
+    const category = categoryNumberOf(screenClass);
+    if (category !== undefined) {
+      return new ItemPage(category, { log: services.log });
+    }
+    throw new Error(`no screen registered as ${screenClass.name}`);
+  };
+}

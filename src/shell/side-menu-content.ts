@@ -1,0 +1,43 @@
+import type { AppShell } from './app-shell';
+import { el } from '../platform/screen/dom';
+import { itemRow } from '../platform/screen/widgets';
+
+type MenuAction = 'openPrivacy' | 'rateApp' | 'updateApp' | 'sendMail' | 'moreApp' | 'openAbout';
+
+type MenuItem =
+  | { readonly kind: 'divider'; readonly caption: string }
+  | { readonly kind: 'entry'; readonly caption: string; readonly icon: string; readonly action: MenuAction; readonly lang?: string };
+
+/** The menu below its header picture, top to bottom. It never changes while the app runs. */
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { kind: 'divider', caption: 'Policy & Community' },
+  { kind: 'entry', caption: 'Privacy Policy', icon: 'book', action: 'openPrivacy' },
+  { kind: 'entry', caption: 'Rating', icon: 'star-outline', action: 'rateApp' },
+  { kind: 'entry', caption: 'Update', icon: 'sync', action: 'updateApp' },
+  { kind: 'entry', caption: 'Send Mail', icon: 'mail', action: 'sendMail' },
+  { kind: 'entry', caption: 'More Apps', icon: 'appstore', action: 'moreApp' },
+  { kind: 'divider', caption: 'About' },
+  { kind: 'entry', caption: 'অ্যাপ সম্পর্কে', icon: 'information-circle', action: 'openAbout', lang: 'bn' },
+];
+
+const HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', width: 600, height: 340 };
+
+/** Fills the side menu's panel; each entry calls its action on the shell. */
+export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
+  const header = el('img', {
+    class: 'menu-header',
+    attrs: { src: HEADER.src, width: String(HEADER.width), height: String(HEADER.height), alt: '', decoding: 'async', loading: 'lazy' },
+  });
+  const list = el('div', { class: 'menu-list' });
+  for (const item of MENU_ITEMS) {
+    if (item.kind === 'divider') {
+      list.append(el('div', { class: 'menu-divider', text: item.caption, attrs: { role: 'heading', 'aria-level': '2' } }));
+      continue;
+    }
+    const row = itemRow(item.icon, item.caption, item.lang);
+    row.dataset.action = item.action;
+    row.addEventListener('click', () => shell[item.action]());
+    list.append(row);
+  }
+  panel.replaceChildren(header, el('nav', { attrs: { 'aria-label': 'Menu' } }, [list]));
+}

@@ -1,0 +1,26 @@
+import { APP_SETTINGS, type AppSettings } from '../app-settings';
+import type { Catalogue } from '../catalogue/types';
+import { mountApp, type MountedApp } from '../shell/mount';
+import { createFakeServices, type FakeServices } from './fakes';
+
+export interface TestApp extends MountedApp {
+  readonly services: FakeServices;
+  readonly root: HTMLElement;
+}
+
+export interface TestAppOptions {
+  readonly catalogue?: Catalogue;
+  readonly settings?: AppSettings;
+  /** Fire the ready signal right after mounting (the default). */
+  readonly ready?: boolean;
+}
+
+/** The whole app mounted in the test document, on fake services. */
+export function createTestApp(catalogue: Catalogue, options: Omit<TestAppOptions, 'catalogue'> = {}): TestApp {
+  const services = createFakeServices();
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const app = mountApp(root, services, catalogue, options.settings ?? APP_SETTINGS, { animate: () => false });
+  if (options.ready ?? true) services.platform.fireReady();
+  return { ...app, services, root };
+}

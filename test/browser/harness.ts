@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Debian's chromium, or the one a developer names in CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // This machine has no network beyond localhost; keep chromium from trying.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+export const PHONE = { width: 360, height: 740 } as const;
+
+export interface OpenOptions {
+  /** Install a controlled clock before the app loads (Playwright's clock). */
+  clock?: boolean;
+  /** What `navigator.share` does: resolve, reject, or be missing. Default: resolve. */
+  share?: 'fulfil' | 'reject' | 'none';
+  viewport?: { width: number; height: number };
+  reducedMotion?: boolean;
+  /** Path below the origin; default the start page. */
+  path?: string;
+}
+
+export interface RecordedShare {
+  text?: string;
+  title?: string;
+  url?: string;
+  files: Array<{ name: string; type: string; size: number; sha: string }>;
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly origin: string;
+  /** Every console message's text, in order (the debug log lands here). */
+  readonly console: string[];
+  /** Console errors, uncaught exceptions and failed or 4xx/5xx requests. */
+  readonly problems: string[];
+  /** Calls to window.open, as [address, target, features]. */
+  opened(): Promise<Array<[string, string | undefined, string | undefined]>>;
+  shares(): Promise<RecordedShare[]>;
+  close(): Promise<void>;
+}
+
+/** Stands in for the browser's share and window.open, so tests can see what the app hands them. */
+function instrument(share: 'fulfil' | 'reject' | 'none'): void {
+  const w = window as unknown as Record<string, unknown>;
+  const opened: unknown[] = [];
+  const shares: unknown[] = [];
+  w.__opened = opened;
+  w.__shares = shares;
+  window.open = ((url?: string | URL, target?: string, features?: string) => {
+    opened.push([String(url), target, features]);
+    return null;
+  }) as typeof window.open;
+  if (share === 'none') {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+    return;
+  }
+  const digest = async (file: File) => {
+    const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  };
+  Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const files = await Promise.all(
+        (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, size: f.size, sha: await digest(f) })),
+      );
+      shares.push({ text: data.text, title: data.title, url: data.url, files });
+      if (share === 'reject') throw new DOMException('Share canceled', 'AbortError');
+    },
+  });
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const origin = inject('origin');
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    locale: 'bn-BD',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} ${request.failure()?.errorText}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  if (options.clock) await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await page.addInitScript(instrument, options.share ?? 'fulfil');
+  await page.goto(`${origin}${options.path ?? '/'}`);
+  await page.locator('section.screen[data-tag="page-home"]').waitFor();
+  return {
+    page,
+    context,
+    origin,
+    console: consoleLines,
+    problems,
+    opened: () => page.evaluate(() => (window as unknown as { __opened: Array<[string, string, string]> }).__opened),
+    shares: () => page.evaluate(() => (window as unknown as { __shares: RecordedShare[] }).__shares),
+    close: () => context.close(),
+  };
+}
+
+/** The active screen: the last screen of the stack that is not on its way out. */
+export function activeScreen(page: Page) {
+  return page.locator('.nav-host > section.screen:not([inert])').last();
+}

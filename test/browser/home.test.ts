@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATEGORY_REGISTER } from '../../src/catalogue/register';
+import { activeScreen, launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('home screen in a phone browser', () => {
+  it('starts cleanly and shows the title, the banner and the 29 categories in order', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    const home = activeScreen(page);
+    await expect.poll(() => home.locator('.bar-title').textContent()).toBe('ছবিসহ Vellanor');
+    const banner = home.locator('img.home-banner');
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const titles = await home.locator('.item-list .item-row').allTextContents();
+    expect(titles).toHaveLength(29);
+    for (const [i, row] of CATEGORY_REGISTER.entries()) expect(titles[i]).toContain(row.homeTitle);
+    expect(app.console).toContain('ionViewDidLoad HomePage');
+    await expect.poll(() => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe('#88C118');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('pushes a category screen on a tap, and the bar back control returns home', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.locator('.item-list .item-row').nth(6).tap();
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item7');
+    await expect.poll(() => activeScreen(page).locator('.bar-title').textContent()).toBe('Vellanor');
+    await activeScreen(page).locator('.bar-back').tap();
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+    await expect.poll(() => page.locator('section.screen').count()).toBe(1);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('names its icon-only buttons and is laid out at the device width without zoom', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const labels = await activeScreen(page).locator('.bar button').evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual(['Menu', 'Rate', 'Share app']);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).toContain('user-scalable=no');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await app.close();
+  });
+});

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import { catalogue } from './scripts/catalogue-plugin.ts';
+import { settingsCheck } from './scripts/settings-plugin.ts';
+
+export default defineConfig({
+  // `www/` is what ships: its asset tree lands at the root of `dist/`, so
+  // display references like "../assets/imgs/..." resolve from the start page.
+  publicDir: 'www',
+  base: './',
+  plugins: [catalogue(), settingsCheck()],
+  build: {
+    outDir: 'dist',
+    // Our bundles get a folder of their own, apart from the content tree.
+    assetsDir: 'static',
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['test/browser/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['test/browser/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
