@@ -17,7 +17,7 @@ import { mergeFonts } from './font-merge.ts';
 import { readCmap, sfntProblems, sfntTables, woffToSfnt } from './sfnt.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const FONTS_DIR = join(ROOT, 'www', 'assets', 'fonts');
+const FONTS_DIR = join(ROOT, 'www', 'assets', 'fonts');
 const STAMP = join(FONTS_DIR, '.stamp.json');
 const FONTSOURCE = join(ROOT, 'node_modules', '@fontsource');
 

@@ -239,12 +239,3 @@ export function mergeFonts(baseSfnt: Uint8Array, extraSfnt: Uint8Array): MergeRe
   if (os2) tables.set('OS/2', os2);
   return { font: writeSfnt(SFNT_TRUETYPE, tables), added };
 }
-
-/** The outline bytes and advance of the glyph a code point maps to. */
-export function glyphFor(sfnt: Uint8Array, codepoint: number): { outline: Uint8Array; advance: number } | null {
-  const font = readGlyphFont(sfnt);
-  const id = font.cmap.get(codepoint);
-  if (id === undefined) return null;
-  const outline = font.glyphs[id]!;
-  return { outline, advance: font.advances[id]! };
-}

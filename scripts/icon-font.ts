@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import { ICON_GLYPHS } from '../src/platform/screen/icons.ts';
+import { SFNT_TRUETYPE, sfntTables, writeSfnt } from './sfnt.ts';
 
 const require = createRequire(import.meta.url);
 // Neither package ships type declarations; these are the parts we call.
@@ -19,7 +20,8 @@ const svg2ttf = require('svg2ttf') as (
 ) => { buffer: Uint8Array };
 const ttf2woff = require('ttf2woff') as (ttf: Uint8Array) => Uint8Array;
 
-export const ICON_FONT_FAMILY = 'AppIcons';
+// The family fonts.css declares for these files.
+const ICON_FONT_FAMILY = 'AppIcons';
 
 export type IconTable = Readonly<Record<string, { readonly codepoint: number; readonly source: string }>>;
 
@@ -39,10 +41,10 @@ export function iconSourcePaths(root: string, table: IconTable = ICON_GLYPHS): s
 
 /** The intermediate SVG font; glyph names are the Ionicons source names. */
 export function iconSvgFont(root: string, table: IconTable = ICON_GLYPHS): Promise<string> {
-  const codepoints = Object.values(table).map((g) => g.codepoint);
-  if (new Set(codepoints).size !== codepoints.length) throw new Error('icon table reuses a codepoint');
-  if (codepoints.some((c) => c < 0xe000 || c > 0xf8ff)) throw new Error('icon codepoints must be private use');
   return new Promise((resolve, reject) => {
+    const codepoints = Object.values(table).map((g) => g.codepoint);
+    if (new Set(codepoints).size !== codepoints.length) throw new Error('icon table reuses a codepoint');
+    if (codepoints.some((c) => c < 0xe000 || c > 0xf8ff)) throw new Error('icon codepoints must be private use');
     const chunks: Buffer[] = [];
     const stream = new SVGIcons2SVGFontStream({
       fontName: ICON_FONT_FAMILY,
@@ -70,8 +72,9 @@ export function iconSvgFont(root: string, table: IconTable = ICON_GLYPHS): Promi
 export async function buildIconFont(root: string, table: IconTable = ICON_GLYPHS): Promise<IconFont> {
   const svg = await iconSvgFont(root, table);
   // A fixed timestamp keeps the font identical from build to build.
-  const ttf = new Uint8Array(
-    svg2ttf(svg, { ts: 0, description: 'Vellanor app icons', url: '', version: '1.0' }).buffer,
-  );
+  const raw = new Uint8Array(svg2ttf(svg, { ts: 0, description: 'Vellanor app icons', url: '', version: '1.0' }).buffer);
+  // svg2ttf lays tables out of tag order and gets the whole-font checksum
+  // wrong; re-laying them gives a canonical font strict loaders accept.
+  const ttf = writeSfnt(SFNT_TRUETYPE, sfntTables(raw));
   return { svg, ttf, woff: new Uint8Array(ttf2woff(ttf)) };
 }

@@ -185,13 +185,8 @@ const GLYPH_ROWS: Readonly<Record<string, readonly string[]>> = {
   y: ['.....', '.....', '#...#', '#...#', '#...#', '#...#', '.####', '....#', '.###.'],
 };
 
-export const GLYPH_WIDTH = 5;
-export const GLYPH_HEIGHT = 9;
+const GLYPH_WIDTH = 5;
 const ADVANCE = GLYPH_WIDTH + 1;
-
-export function hasGlyph(ch: string): boolean {
-  return Object.hasOwn(GLYPH_ROWS, ch);
-}
 
 /** Width in pixels of `text` drawn at `scale` (no trailing gap). */
 export function textWidth(text: string, scale: number): number {

@@ -46,6 +46,12 @@ describe('checkSettings', () => {
       change: { interstitialAdUnit: 'ca-app-pub-7215830964452108/9327145860' },
       problem: /different publisher numbers/,
     },
+    { name: 'an AdMob app id with a / separator', change: { admobAppId: 'ca-app-pub-7215830964452107/6813927450' }, problem: /^admobAppId / },
+    {
+      name: 'an AdMob app id of another publisher',
+      change: { admobAppId: 'ca-app-pub-7215830964452108~6813927450' },
+      problem: /^admobAppId carries another publisher/,
+    },
   ])('refuses $name, and nothing else', ({ change, problem }) => {
     const problems = checkSettings({ ...APP_SETTINGS, ...change });
     expect(problems).toHaveLength(1);

@@ -14,6 +14,8 @@ export interface AppSettings {
   readonly developerPageUrl: string;
   readonly bannerAdUnit: string;
   readonly interstitialAdUnit: string;
+  /** The AdMob application id the Android app declares; same publisher as the ad units. */
+  readonly admobAppId: string;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -23,6 +25,7 @@ export const APP_SETTINGS: AppSettings = {
   developerPageUrl: 'https://play.google.com/store/apps/developer?id=Brosquel',
   bannerAdUnit: 'ca-app-pub-7215830964452107/4581902736',
   interstitialAdUnit: 'ca-app-pub-7215830964452107/9327145860',
+  admobAppId: 'ca-app-pub-7215830964452107~6813927450',
 };
 
 /** The store listing of the app. */
@@ -31,6 +34,7 @@ export function storeUri(settings: AppSettings): string {
 }
 
 const AD_UNIT = /^ca-app-pub-(\d{16})\/\d{10}$/;
+const ADMOB_APP = /^ca-app-pub-(\d{16})~\d{10}$/;
 
 /** Every problem with the form of `settings`; empty when all is well. */
 export function checkSettings(settings: AppSettings): string[] {
@@ -56,6 +60,11 @@ export function checkSettings(settings: AppSettings): string[] {
   }
   if (banner && interstitial && banner[1] !== interstitial[1]) {
     problems.push('bannerAdUnit and interstitialAdUnit carry different publisher numbers');
+  }
+  const app = ADMOB_APP.exec(settings.admobAppId);
+  if (!app) problems.push(`admobAppId "${settings.admobAppId}" is not ca-app-pub-<16 digits>~<10 digits>`);
+  if (app && banner && app[1] !== banner[1]) {
+    problems.push('admobAppId carries another publisher number than the ad units');
   }
   return problems;
 }

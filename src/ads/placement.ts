@@ -25,12 +25,12 @@ export function interstitialOptions(settings: AppSettings): InterstitialOptions 
   };
 }
 
-/**
- * Category screens that ask for the interstitial when they are left, by
- * category number. The other twelve leave a prepared one waiting.
- */
 const SHOWS_ON_LEAVE: ReadonlySet<number> = new Set([1, 2, 5, 6, 7, 9, 10, 13, 15, 16, 17, 20, 21, 22, 25, 27, 29]);
 
+/**
+ * Whether the screen of `category` (1 to 29) asks for the interstitial as
+ * it is left. Seventeen do; the other twelve leave a prepared one waiting.
+ */
 export function interstitialOnLeave(category: number): boolean {
   return SHOWS_ON_LEAVE.has(category);
 }

@@ -451,7 +451,7 @@ function checkCategory(node: Json, row: RegisterRow, file: string, problems: str
   const counts = new Map<string, number>();
   for (const { folder } of located) counts.set(folder, (counts.get(folder) ?? 0) + 1);
   let folder: string | undefined;
-  for (const [name, count] of counts) if (folder === undefined || count > (counts.get(folder) ?? 0)) folder = name;
+  for (const [candidate, n] of counts) if (folder === undefined || n > (counts.get(folder) ?? 0)) folder = candidate;
   for (const entry of located) {
     if (entry.folder !== folder) {
       problems.push(`${file}: ${entry.entry}: names folder ${JSON.stringify(entry.folder)}, the rest of the category ${JSON.stringify(folder)}`);

@@ -67,10 +67,16 @@ export class AppShell {
     this.nav = nav;
   }
 
+  /**
+   * The hardware back button. A press does the first of these that applies,
+   * and nothing more: close the side menu, dismiss the overlay on top, go
+   * back one screen, end the app when it comes within `timePeriodToExit` of
+   * the last press that said how to end it, or else say so.
+   */
   handleBackButton(): void {
     const { app, menu, platform, toast, clock, log } = this.services;
-    const navigation = app.overlays.hasOverlays() ? app.overlays : app.getActiveNav();
-    const active = navigation.getActive();
+    const stack = app.overlays.hasOverlays() ? undefined : app.getActiveNav();
+    const active = (stack ?? app.overlays).getActive();
     if (!active) return;
     if (menu.isOpen()) {
       menu.close();
@@ -80,9 +86,8 @@ export class AppShell {
       active.dismiss();
       return;
     }
-    const nav = app.getActiveNav();
-    if (navigation === nav && nav.canGoBack()) {
-      nav.pop();
+    if (stack?.canGoBack()) {
+      stack.pop();
       return;
     }
     if (clock.now() - this.lastTimeBackPress < this.timePeriodToExit) {
@@ -90,6 +95,8 @@ export class AppShell {
       return;
     }
     toast.show(EXIT_TOAST.text, EXIT_TOAST.duration, EXIT_TOAST.position, (report) => log.log(report));
+    // The window opens once the toast has been asked for; it doesn't wait
+    // for the toast to report anything.
     this.lastTimeBackPress = clock.now();
   }
 

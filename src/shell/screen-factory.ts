@@ -35,11 +35,21 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
         itemPages: ITEM_PAGES,
       });
     }
-    if (screenClass === PRIVACY_PAGE) return new PrivacyPage(services.log);
-    if (screenClass === ABOUT_PAGE) return new AboutPage(services.log);
+    if (screenClass === PRIVACY_PAGE) return new PrivacyPage({ log: services.log, settings });
+    if (screenClass === ABOUT_PAGE) return new AboutPage({ log: services.log, settings });
     const category = categoryNumberOf(screenClass);
     if (category !== undefined) {
-      return new ItemPage(category, { log: services.log });
+      return new ItemPage(category, {
+        share: services.share,
+        photoViewer: services.photoViewer,
+        appBundle: services.appBundle,
+        ads: services.ads,
+        timers: services.timers,
+        ready: services.platform,
+        log: services.log,
+        catalogue: deps.catalogue,
+        settings,
+      });
     }
     throw new Error(`no screen registered as ${screenClass.name}`);
   };

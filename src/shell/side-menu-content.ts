@@ -20,13 +20,21 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { kind: 'entry', caption: 'অ্যাপ সম্পর্কে', icon: 'information-circle', action: 'openAbout', lang: 'bn' },
 ];
 
-const HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', width: 600, height: 340 };
+/** The header picture's own size, so the menu is laid out before it loads. */
+export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', width: 600, height: 340 } as const;
 
 /** Fills the side menu's panel; each entry calls its action on the shell. */
 export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
+  // Not lazy: a panel that is off-screen until opened would only fetch it on opening.
   const header = el('img', {
     class: 'menu-header',
-    attrs: { src: HEADER.src, width: String(HEADER.width), height: String(HEADER.height), alt: '', decoding: 'async', loading: 'lazy' },
+    attrs: {
+      src: MENU_HEADER.src,
+      width: String(MENU_HEADER.width),
+      height: String(MENU_HEADER.height),
+      alt: '',
+      decoding: 'async',
+    },
   });
   const list = el('div', { class: 'menu-list' });
   for (const item of MENU_ITEMS) {
@@ -39,5 +47,6 @@ export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
     row.addEventListener('click', () => shell[item.action]());
     list.append(row);
   }
-  panel.replaceChildren(header, el('nav', { attrs: { 'aria-label': 'Menu' } }, [list]));
+  // The panel itself is labelled "Menu"; the list needs no second name.
+  panel.replaceChildren(header, el('nav', {}, [list]));
 }

@@ -43,6 +43,8 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** Path below the origin; default the start page. */
   path?: string;
+  /** A path to show first, so the tab has a page before the app in its history. */
+  before?: string;
 }
 
 export interface RecordedShare {
@@ -123,6 +125,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   if (options.clock) await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await page.addInitScript(instrument, options.share ?? 'fulfil');
+  if (options.before) await page.goto(`${origin}${options.before}`);
   await page.goto(`${origin}${options.path ?? '/'}`);
   await page.locator('section.screen[data-tag="page-home"]').waitFor();
   return {

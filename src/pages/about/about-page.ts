@@ -1,18 +1,29 @@
+import type { AppSettings } from '../../app-settings';
 import type { DebugLog } from '../../platform/debug-log';
 import type { BarSpec, Screen } from '../../platform/screen';
 import { el } from '../../platform/screen/dom';
+import { closingRow } from '../../platform/screen/widgets';
+import { renderBlocks } from '../doc/render-document';
+import { aboutText } from './about-text';
+
+export interface AboutPageServices {
+  readonly log: DebugLog;
+  readonly settings: AppSettings;
+}
 
 /** What the app is, and the way to the maker's other apps. */
 export class AboutPage implements Screen {
   readonly bar: BarSpec = { title: 'অ্যাপ সম্পর্কে', titleLang: 'bn', menuButton: false };
 
-  constructor(private readonly log: DebugLog) {}
+  constructor(private readonly services: AboutPageServices) {}
 
   render(): HTMLElement {
-    return el('article', { class: 'doc' });
+    const [text] = renderBlocks([aboutText(this.services.settings.developerPageUrl)]);
+    text!.lang = 'bn';
+    return el('article', { class: 'doc' }, [text, closingRow()]);
   }
 
   loaded(): void {
-    this.log.log('ionViewDidLoad AboutPage');
+    this.services.log.log('ionViewDidLoad AboutPage');
   }
 }

@@ -1,25 +1,152 @@
+import type { AppSettings } from '../../app-settings';
+import { INTERSTITIAL_DELAY_MS, interstitialOnLeave, interstitialOptions } from '../../ads/placement';
+import { registerRow } from '../../catalogue/register';
+import { leadingRun, type Catalogue, type Category, type ImageEntry } from '../../catalogue/types';
+import type { AdService } from '../../platform/ads';
+import type { AppBundle } from '../../platform/app-bundle';
 import type { DebugLog } from '../../platform/debug-log';
-import type { BarSpec, Screen } from '../../platform/screen';
+import type { PhotoViewer } from '../../platform/photo-viewer';
+import type { ReadySignal } from '../../platform/ready';
+import type { BarSpec, Screen, ScreenScope } from '../../platform/screen';
+import type { ShareContent, ShareSheet } from '../../platform/share-sheet';
+import type { Timers } from '../../platform/timers';
 import { el } from '../../platform/screen/dom';
+import { EndOfListLoader, type LoadHandle } from './end-of-list-loader';
+import { renderCard, type CardAction } from './item-card';
+import './item-page.css';
+
+export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
+
+/** Cards on opening, and cards each load step adds. */
+export const SLICE_STEP = 25;
+
+/** How long a load step takes before its cards appear. */
+export const LOAD_STEP_MS = 800;
 
 export interface ItemPageServices {
+  readonly share: ShareSheet;
+  readonly photoViewer: PhotoViewer;
+  readonly appBundle: AppBundle;
+  readonly ads: AdService;
+  readonly timers: Timers;
+  readonly ready: ReadySignal;
   readonly log: DebugLog;
+  readonly catalogue: Catalogue;
+  /** For the interstitial's options. */
+  readonly settings: AppSettings;
 }
 
-/** The screen of one category. */
+/** What exists once the view is built. */
+interface View {
+  readonly scope: ScreenScope;
+  readonly cards: HTMLElement;
+}
+
+/** The screen of one category: its pictures as cards, more of them as the user scrolls. */
 export class ItemPage implements Screen {
   readonly bar: BarSpec = { title: 'Vellanor', menuButton: true };
   readonly name: string;
+  /** The whole catalogue; this screen reads only its own category. */
+  readonly items: Catalogue;
+  /** How many of the category's pictures the list may show; it only grows. */
+  slice = SLICE_STEP;
+  private shown = 0;
+  private built: View | undefined;
 
   constructor(readonly category: number, private readonly services: ItemPageServices) {
     this.name = `ItemPage${category}`;
+    this.items = services.catalogue;
+    // The interstitial belongs to the app's one ad service, not to this
+    // screen: the timer may fire long after the screen is gone, so it holds
+    // only the service and the options.
+    const { ads, timers } = services;
+    const options = interstitialOptions(services.settings);
+    services.ready.whenReady(() => timers.setTimeout(() => ads.prepareInterstitial(options), INTERSTITIAL_DELAY_MS));
   }
 
-  render(): HTMLElement {
-    return el('div', { class: 'item-page' });
+  render(scope: ScreenScope): HTMLElement {
+    const cards = el('div', { class: 'item-cards' });
+    const loader = new EndOfListLoader((handle) => this.doInfinite(handle));
+    const content = el('div', { class: 'item-page' }, [cards, loader.element]);
+    this.built = { scope, cards };
+    this.appendCards();
+    scope.listen(cards, 'click', (event) => this.tapped(event));
+    loader.watch(content, scope);
+    return content;
   }
 
   loaded(): void {
     this.services.log.log(`ionViewDidLoad ${this.name}`);
+  }
+
+  aboutToLeave(): void {
+    this.services.log.log(`ionViewWillLeave ${this.name}`);
+    if (interstitialOnLeave(this.category)) this.services.ads.showInterstitial();
+  }
+
+  left(): void {
+    this.services.log.log(`ionViewDidLeave ${this.name}`);
+  }
+
+  /** One load step: after a short wait, 25 more pictures may show; then `handle` is told. */
+  doInfinite(handle: LoadHandle): void {
+    const { scope } = this.requireView();
+    this.services.log.log('Begin async operation');
+    this.services.timers.setTimeout(
+      scope.guard(() => {
+        this.slice += SLICE_STEP;
+        this.appendCards();
+        handle.complete();
+      }),
+      LOAD_STEP_MS,
+    );
+  }
+
+  /** Opens the picture in the platform's viewer. The folder is this screen's own, whatever the entry says. */
+  view(entry: ImageEntry): void {
+    const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
+    this.services.photoViewer.show(location, VIEWER_TITLE, { share: false });
+  }
+
+  /**
+   * Shares the picture's file, with its text where it has one. A completed
+   * share asks for the interstitial, also when the screen has gone in the
+   * meantime: the request is the app's ad service's business, not this
+   * screen's, so nothing of the screen is kept for it.
+   */
+  share(entry: ImageEntry): Promise<void> {
+    const content: ShareContent = entry.txt === undefined ? { file: entry.img } : { file: entry.img, message: entry.txt };
+    const { ads } = this.services;
+    return this.services.share.share(content).then((shared) => {
+      if (shared) ads.showInterstitial();
+    });
+  }
+
+  private own(): Category {
+    return this.items[this.category - 1]!;
+  }
+
+  /** Adds the cards `slice` now allows after the ones already there, which stay as they are. */
+  private appendCards(): void {
+    const { cards } = this.requireView();
+    const allowed = leadingRun(this.own(), this.slice);
+    if (allowed.length <= this.shown) return;
+    cards.append(...allowed.slice(this.shown).map((entry, i) => renderCard(entry, this.shown + i)));
+    this.shown = allowed.length;
+  }
+
+  private tapped(event: MouseEvent): void {
+    const control = (event.target as Element).closest<HTMLElement>('[data-action]');
+    const card = control?.closest<HTMLElement>('.item-card');
+    if (!control || !card) return;
+    const entry = this.own().data[Number(card.dataset.index)];
+    if (!entry) return;
+    if ((control.dataset.action as CardAction) === 'view') this.view(entry);
+    else void this.share(entry);
+  }
+
+  private requireView(): View {
+    if (!this.built) throw new Error(`${this.name} has no view yet`);
+    return this.built;
   }
 }

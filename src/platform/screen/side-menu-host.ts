@@ -1,11 +1,13 @@
 import type { SideMenu } from '../side-menu';
+import { EdgeSwipe } from './edge-swipe';
+import './side-menu.css';
 
 export interface SideMenuElements {
   /** The menu panel. */
   panel: HTMLElement;
   /** The dimmed layer over the screens while the menu is open. */
   scrim: HTMLElement;
-  /** What the menu covers: made inert while the menu is open. */
+  /** What the menu covers: made inert while the menu is open, and where a swipe starts. */
   content: HTMLElement;
 }
 
@@ -20,13 +22,22 @@ export class DomSideMenu implements SideMenu {
   private readonly changeListeners: Array<(open: boolean) => void> = [];
 
   constructor(private readonly elements: SideMenuElements) {
-    elements.panel.classList.add('side-menu');
-    elements.panel.setAttribute('aria-hidden', 'true');
-    elements.panel.inert = true;
-    elements.scrim.classList.add('menu-scrim');
-    elements.scrim.addEventListener('click', () => this.close());
-    elements.panel.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.close();
+    const { panel, scrim, content } = elements;
+    panel.classList.add('side-menu');
+    panel.setAttribute('aria-hidden', 'true');
+    panel.inert = true;
+    scrim.classList.add('menu-scrim');
+    scrim.addEventListener('click', () => this.close());
+    // On the document, not the panel: a tap on the header leaves focus on the body.
+    panel.ownerDocument.addEventListener('keydown', (event) => {
+      if (this.open && event.key === 'Escape') this.close();
+    });
+    new EdgeSwipe({
+      surface: content,
+      panel,
+      scrim,
+      canStart: () => this.swipe && !this.open,
+      open: () => this.show(),
     });
   }
 
@@ -44,11 +55,13 @@ export class DomSideMenu implements SideMenu {
     this.setOpen(false);
     const target = this.returnFocus;
     this.returnFocus = null;
-    if (target && target.isConnected) target.focus();
+    if (target && target.isConnected) target.focus({ preventScroll: true });
   }
 
   swipeEnable(enabled: boolean): void {
     this.swipe = enabled;
+    // Vertical pans keep scrolling; horizontal ones are left to the swipe.
+    this.elements.content.classList.toggle('menu-swipe', enabled);
   }
 
   isSwipeEnabled(): boolean {
@@ -58,16 +71,26 @@ export class DomSideMenu implements SideMenu {
   /** Opens the menu; the swipe gesture calls this when it settles open. */
   show(): void {
     if (this.open) return;
-    const active = document.activeElement;
-    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    this.returnFocus = this.focusToReturnTo();
     this.setOpen(true);
     const first = this.elements.panel.querySelector<HTMLElement>('button, a[href]');
     first?.focus({ preventScroll: true });
   }
 
-  /** Called on every change of open state, e.g. by the swipe gesture. */
+  /** Called on every change of open state. */
   onChange(listener: (open: boolean) => void): void {
     this.changeListeners.push(listener);
+  }
+
+  /**
+   * Where focus goes back to on closing: what had it, or, when the menu was
+   * swiped open and nothing had it, the active screen's menu button.
+   */
+  private focusToReturnTo(): HTMLElement | null {
+    const active = this.elements.panel.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && active !== active.ownerDocument.body) return active;
+    const toggles = [...this.elements.content.querySelectorAll<HTMLElement>('[data-menu-toggle]')];
+    return toggles.reverse().find((toggle) => toggle.closest('[inert]') === null) ?? null;
   }
 
   private setOpen(open: boolean): void {

@@ -1,65 +1,150 @@
+/** The parts of a browser window the back button works with. */
+export interface BackButtonWindow {
+  readonly history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
 /**
- * The browser's back button as the phone's hardware back button: one guard
- * history entry sits on top of the app's start entry; a back press pops it,
- * we put it back and hand the press to the app. History never grows beyond
- * that one entry, however deep the app's own stack is.
+ * Guard entries above the app's start entry. One would do for presses that
+ * come one at a time; the second keeps a quick double press inside the app
+ * while our re-push of the first is still on its way through the browser.
+ */
+export const GUARD_ENTRIES = 2;
+
+/** What we write into each of our history entries: its height above the start entry, and how many pages lie before the app. */
+interface Mark {
+  readonly step: number;
+  readonly before: number;
+}
+
+function markOf(state: unknown): Mark | undefined {
+  const mark = (state as { vellanor?: Partial<Mark> } | null)?.vellanor;
+  return typeof mark?.step === 'number' && typeof mark.before === 'number' ? { step: mark.step, before: mark.before } : undefined;
+}
+
+/**
+ * The browser's back button (and a phone's back gesture) as the hardware back
+ * button. The app's start entry carries guard entries; a press pops one, we
+ * put it back and hand the press on, so the tab's history keeps the same
+ * length however deep the app goes. Our marks live in the entries' state, so
+ * a reload finds its guards and adds none.
  */
 export class BrowserBackButton {
   private handler: (() => void) | undefined;
+  private armed = false;
   private leaving = false;
-  /** Views of the platform's own (the photo viewer, an interstitial) that take a press for themselves. */
-  private readonly claims: Array<() => void> = [];
+  /** Views of the platform's own (the photo viewer, an interstitial) that take presses for themselves; the last one first. */
+  private readonly claims: Array<{ readonly onBack: () => void }> = [];
 
-  constructor(private readonly window: Window) {}
+  constructor(private readonly window: BackButtonWindow) {
+    window.addEventListener('pageshow', this.onPageShow);
+  }
 
+  /** Makes `handler` the action for every press from now on, in place of the browser's. */
   takeOver(handler: () => void): void {
-    if (this.handler) return;
     this.handler = handler;
-    const { history } = this.window;
-    history.replaceState({ vellanor: 'start' }, '');
-    history.pushState({ vellanor: 'guard' }, '');
-    this.window.addEventListener('popstate', this.onPopState);
+    this.arm();
   }
 
   /**
-   * Lets a platform view take the next back presses until it lets go; the
-   * returned function lets go. Works before the app's handler exists too.
+   * Lets a platform view take the next presses until it lets go; a press it
+   * takes never reaches the app's handler. The returned function lets go.
+   * Works before the app's handler exists too.
    */
   claim(onBack: () => void): () => void {
-    this.claims.push(onBack);
-    this.ensureGuard();
+    const claim = { onBack };
+    this.claims.push(claim);
+    this.arm();
     return () => {
-      const at = this.claims.indexOf(onBack);
+      const at = this.claims.indexOf(claim);
       if (at >= 0) this.claims.splice(at, 1);
     };
   }
 
-  /** Leaves the app: back past its start entry, to the page shown before it. */
+  /**
+   * Ends the app as far as history goes. With a page before the app, goes
+   * back past all the app's entries to it. With none (a fresh tab, an
+   * installed app's window) there is nowhere to go: we step down to the
+   * start entry and give the button back to the browser, whose own back
+   * there closes the tab or returns to whatever opened it; should the person
+   * carry on using the app instead, the next touch or key takes it back.
+   */
   leave(): void {
-    this.leaving = true;
-    this.window.removeEventListener('popstate', this.onPopState);
-    this.window.history.go(-2);
+    const mark = markOf(this.window.history.state);
+    this.disarm();
+    if (mark) this.stepOut(mark);
   }
 
-  private ensureGuard(): void {
-    if (this.handler) return;
-    // Before the app takes over, a platform view still wants the press.
-    const state = this.window.history.state as { vellanor?: string } | null;
-    if (state?.vellanor !== 'guard') {
-      this.window.history.replaceState({ vellanor: 'start' }, '');
-      this.window.history.pushState({ vellanor: 'guard' }, '');
+  private arm(): void {
+    if (this.armed || this.leaving) return;
+    this.armed = true;
+    const { history } = this.window;
+    let mark = markOf(history.state);
+    if (!mark) {
+      // Our first entry in this tab: a load cuts off the entries ahead of it,
+      // so all the others lie before it.
+      mark = { step: 0, before: history.length - 1 };
+      history.replaceState({ vellanor: mark }, '');
     }
+    this.pushGuards(mark);
     this.window.addEventListener('popstate', this.onPopState);
   }
 
-  private readonly onPopState = (): void => {
-    if (this.leaving) return;
-    this.window.history.pushState({ vellanor: 'guard' }, '');
-    const claim = this.claims[this.claims.length - 1];
-    if (claim) {
-      claim();
+  private disarm(): void {
+    this.armed = false;
+    this.window.removeEventListener('popstate', this.onPopState);
+    this.window.removeEventListener('pointerdown', this.onUse);
+    this.window.removeEventListener('keydown', this.onUse);
+  }
+
+  private stepOut(mark: Mark): void {
+    if (mark.before > 0) {
+      this.leaving = true;
+      this.window.history.go(-(mark.step + 1));
       return;
     }
-    this.handler?.();
+    if (mark.step > 0) this.window.history.go(-mark.step);
+    this.window.addEventListener('pointerdown', this.onUse);
+    this.window.addEventListener('keydown', this.onUse);
+  }
+
+  private pushGuards(from: Mark): void {
+    for (let step = from.step + 1; step <= GUARD_ENTRIES; step++) {
+      this.window.history.pushState({ vellanor: { step, before: from.before } }, '');
+    }
+  }
+
+  private readonly onPopState = (): void => {
+    // The state as it is now, not as the event saw it: a step we took since
+    // may already have moved us on.
+    const mark = markOf(this.window.history.state);
+    if (!mark || mark.step >= GUARD_ENTRIES) return;
+    const take = this.claims[this.claims.length - 1]?.onBack ?? this.handler;
+    if (!take) {
+      // A view claimed the button before the app took it, and has let go.
+      this.disarm();
+      this.stepOut(mark);
+      return;
+    }
+    // Back on top before anyone acts, so a press during their work lands on a guard.
+    this.pushGuards(mark);
+    // Two presses the browser merged into one step count once: a lost press
+    // costs the person another, an extra one could end the app under them.
+    take();
+  };
+
+  private readonly onUse = (): void => {
+    this.arm();
+    this.window.removeEventListener('pointerdown', this.onUse);
+    this.window.removeEventListener('keydown', this.onUse);
+  };
+
+  private readonly onPageShow = (event: Event): void => {
+    // Back from the page we left to, out of the back/forward cache: the app
+    // is in view again and the button is ours again.
+    if (!(event as PageTransitionEvent).persisted || !this.leaving) return;
+    this.leaving = false;
+    this.arm();
   };
 }

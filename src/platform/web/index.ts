@@ -11,6 +11,8 @@ import { WebStatusBar } from './web-status-bar';
 import { WebToast } from './web-toast';
 import { WebUriOpener } from './web-uri-opener';
 
+export { installLinkRouter } from './web-links';
+
 export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
 }
@@ -26,11 +28,11 @@ export function createWebServices(window: Window): WebServices {
     statusBar: new WebStatusBar(document),
     splashScreen: new WebSplashScreen(document),
     permissions: new WebPermissions(),
-    toast: new WebToast(document),
+    toast: new WebToast(window),
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener),
-    photoViewer: new WebPhotoViewer(),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
     appBundle,
-    ads: new WebAds(),
+    ads: new WebAds({ document, backButton, timers: new WindowTimers(window) }),
     uriOpener,
     timers: new WindowTimers(window),
     clock: new SystemClock(),

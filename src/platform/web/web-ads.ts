@@ -1,8 +1,158 @@
-import type { AdService } from '../ads';
+import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
+import type { Timers } from '../timers';
+import type { BrowserBackButton } from './back-button';
+import './web-ads.css';
 
-/** A browser has no ad network. */
+/** The standard phone banner, in CSS pixels. */
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+/** How long a placeholder interstitial takes to "load": well within a second, as a network's would on a good day. */
+export const INTERSTITIAL_LOAD_MS = 400;
+
+export const PLACEHOLDER_NOTE = 'placeholder — the app shows a real ad here';
+
+export interface WebAdsDeps {
+  readonly document: Document;
+  /** Only its claim on the back press is used, while an interstitial shows. */
+  readonly backButton: Pick<BrowserBackButton, 'claim'>;
+  readonly timers: Timers;
+}
+
+/** An interstitial being readied or ready, with what it was asked for with. */
+interface Preparation {
+  readonly options: InterstitialOptions;
+  ready: boolean;
+}
+
+interface Presented {
+  readonly dialog: HTMLDialogElement;
+  release: () => void;
+  readonly returnFocus: Element | null;
+}
+
+/**
+ * A browser has no ad network, so this stands in for one: it shows where
+ * the ads go and how they behave, and says plainly that they are
+ * placeholders. Like a real network it never lets a failure reach the app.
+ */
 export class WebAds implements AdService {
-  createBanner(): void {}
-  prepareInterstitial(): void {}
-  showInterstitial(): void {}
+  private banner: HTMLElement | undefined;
+  private preparation: Preparation | undefined;
+  private presented: Presented | undefined;
+
+  constructor(private readonly deps: WebAdsDeps) {}
+
+  createBanner(options: BannerOptions): void {
+    safely(() => {
+      if (this.banner) return;
+      const { document } = this.deps;
+      const box = element(document, 'div', 'ad-banner-box');
+      box.style.width = `${BANNER_SIZE.width}px`;
+      box.style.height = `${BANNER_SIZE.height}px`;
+      box.append(
+        element(document, 'strong', 'ad-label', 'Banner ad'),
+        element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
+      );
+      const side = options.position === 'TOP_CENTER' ? 'top' : 'bottom';
+      const strip = element(document, 'aside', `ad-banner ad-banner-${side}`);
+      strip.setAttribute('aria-label', 'Banner ad');
+      strip.dataset.adUnit = options.adId;
+      strip.hidden = !options.autoShow;
+      strip.append(box);
+      document.body.append(strip);
+      this.banner = strip;
+      // The app's view ends above a bottom banner that must not cover it. A
+      // top banner is only ever laid over the content: the app never asks for one.
+      if (options.autoShow && !options.overlap && options.position === 'BOTTOM_CENTER') {
+        document.documentElement.style.setProperty(
+          '--ad-banner-height',
+          `calc(${BANNER_SIZE.height}px + env(safe-area-inset-bottom, 0px))`,
+        );
+      }
+    });
+  }
+
+  prepareInterstitial(options: InterstitialOptions): void {
+    safely(() => {
+      if (this.preparation) return;
+      const preparation: Preparation = { options, ready: false };
+      this.preparation = preparation;
+      this.deps.timers.setTimeout(() => safely(() => {
+        preparation.ready = true;
+        if (options.autoShow) this.showInterstitial();
+      }), INTERSTITIAL_LOAD_MS);
+    });
+  }
+
+  showInterstitial(): void {
+    safely(() => {
+      const preparation = this.preparation;
+      // A loaded one asked for while another shows waits for the next request.
+      if (!preparation?.ready || this.presented) return;
+      this.preparation = undefined;
+      this.present(preparation.options);
+    });
+  }
+
+  private present(options: InterstitialOptions): void {
+    const { document, backButton } = this.deps;
+    const close = element(document, 'button', 'ad-close', 'Close');
+    close.setAttribute('type', 'button');
+    const dialog = element(document, 'dialog', 'ad-interstitial');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', 'Interstitial ad');
+    dialog.dataset.adUnit = options.adId;
+    dialog.append(
+      close,
+      element(document, 'strong', 'ad-label', 'Interstitial ad'),
+      element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
+    );
+    const returnFocus = document.activeElement;
+    close.addEventListener('click', () => this.dismiss());
+    // The browser closes a modal dialog by itself on Escape; that must undo
+    // the claim and the focus just as Close does.
+    dialog.addEventListener('close', () => this.dismiss());
+    document.body.append(dialog);
+    const presented: Presented = { dialog, release: () => {}, returnFocus };
+    this.presented = presented;
+    dialog.showModal();
+    close.focus();
+    // Claimed last: if the claim fails, Close still takes the ad away.
+    presented.release = backButton.claim(() => this.dismiss());
+  }
+
+  private dismiss(): void {
+    safely(() => {
+      const presented = this.presented;
+      if (!presented) return;
+      this.presented = undefined;
+      presented.release();
+      if (presented.dialog.open) presented.dialog.close();
+      presented.dialog.remove();
+      const target = presented.returnFocus;
+      if (target?.isConnected) (target as HTMLElement).focus?.();
+    });
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  document: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** An ad is never worth an error in the app. */
+function safely(work: () => void): void {
+  try {
+    work();
+  } catch {
+    // A real network fails silently too; the app carries on without the ad.
+  }
 }

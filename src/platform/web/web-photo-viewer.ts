@@ -1,10 +1,111 @@
 import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
+import type { WebAppBundle } from './web-app-bundle';
+import type * as Gallery from './web-photo-viewer-gallery';
 
-/** Full-screen picture viewer. */
+/** The part of the browser's back button a platform view uses to take presses for itself. */
+export interface BackClaim {
+  /** Takes the back presses until the returned function is called. */
+  claim(onBack: () => void): () => void;
+}
+
+export interface WebPhotoViewerDeps {
+  readonly document: Document;
+  readonly bundle: WebAppBundle;
+  readonly backButton: BackClaim;
+  /** Loads the viewer's code; by default the chunk of its own, on first use. */
+  readonly load?: () => Promise<typeof Gallery>;
+}
+
+/** One showing of a picture, from the request until the viewer starts closing. */
+interface Session {
+  ended: boolean;
+  presented: Gallery.Presented | undefined;
+  release: () => void;
+  /** Where focus was when the viewer was asked for, to go back there. */
+  readonly opener: HTMLElement | null;
+  /** What we made inert behind the dialog, and only that, to undo. */
+  readonly madeInert: HTMLElement[];
+}
+
+/**
+ * The browser's full-screen picture viewer: a modal dialog over the app,
+ * with pinch, double-tap and wheel zoom, closed by its button, Escape or
+ * the browser's back. It never offers a share of its own. The app's view
+ * is left untouched underneath, so the screen that opened it is exactly as
+ * it was when the viewer goes.
+ */
 export class WebPhotoViewer implements PhotoViewer {
-  show(location: string, title: string, options: PhotoViewerOptions): void {
-    void location;
-    void title;
-    void options;
+  private session: Session | undefined;
+  private readonly load: () => Promise<typeof Gallery>;
+
+  constructor(private readonly deps: WebPhotoViewerDeps) {
+    this.load = deps.load ?? (() => import('./web-photo-viewer-gallery'));
   }
+
+  /** True from the request until the viewer starts to close. */
+  get isShowing(): boolean {
+    return this.session !== undefined;
+  }
+
+  /** `_options` goes unread: this viewer never has a share action to switch on. */
+  show(location: string, title: string, _options: PhotoViewerOptions): void {
+    // A second tap while a picture opens is the same wish, not a second viewer.
+    if (this.session) return;
+    const url = this.deps.bundle.resolve(location);
+    const active = this.deps.document.activeElement;
+    const session: Session = {
+      ended: false,
+      presented: undefined,
+      release: () => {},
+      opener: active instanceof HTMLElement && active !== this.deps.document.body ? active : null,
+      madeInert: [],
+    };
+    this.session = session;
+    // Claimed at once: a back press while the picture still loads means "never mind".
+    session.release = this.deps.backButton.claim(() => this.close(session));
+    void this.open(session, url, title, fileName(url));
+  }
+
+  private async open(session: Session, url: string, title: string, alt: string): Promise<void> {
+    const { document } = this.deps;
+    try {
+      const gallery = await this.load();
+      const size = await gallery.measure(document, url);
+      if (session.ended) return;
+      session.presented = gallery.present({ document, url, title, alt, size }, () => this.end(session));
+      this.shutOffBehind(session, session.presented.element);
+    } catch (error) {
+      this.end(session);
+      throw error;
+    }
+  }
+
+  private close(session: Session): void {
+    if (session.presented) session.presented.close();
+    else this.end(session);
+  }
+
+  private end(session: Session): void {
+    if (session.ended) return;
+    session.ended = true;
+    session.release();
+    for (const element of session.madeInert) element.inert = false;
+    if (this.session === session) this.session = undefined;
+    if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });
+  }
+
+  /** Makes everything beside the dialog inert, so neither taps nor a screen reader reach the app behind. */
+  private shutOffBehind(session: Session, dialog: HTMLElement): void {
+    for (const child of this.deps.document.body.children) {
+      if (child === dialog || !(child instanceof HTMLElement) || child.inert) continue;
+      child.inert = true;
+      session.madeInert.push(child);
+    }
+  }
+}
+
+/** The picture's file name, as a native viewer would name it. */
+function fileName(url: string): string {
+  const path = new URL(url).pathname;
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }

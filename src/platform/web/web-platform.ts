@@ -10,7 +10,7 @@ export class WebPlatform implements Platform {
   private readonly queue = new ReadyQueue();
 
   constructor(
-    private readonly window: Window,
+    private readonly window: Pick<Window, 'close'>,
     private readonly backButton: BrowserBackButton,
   ) {}
 
@@ -27,10 +27,14 @@ export class WebPlatform implements Platform {
     this.backButton.takeOver(handler);
   }
 
+  /**
+   * Leaves through history to the page before the app, then asks the window
+   * to close: an installed app's window, or one a script opened, may close;
+   * a tab the person opened refuses, and leaving through history is what
+   * takes them out of it.
+   */
   exitApp(): void {
     this.backButton.leave();
-    // An installed web app's window may close itself; a tab will refuse, and
-    // then leaving through history (above) is what takes the user out.
     this.window.close();
   }
 }

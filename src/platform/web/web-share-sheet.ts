@@ -14,6 +14,10 @@ export type Fetch = (url: string) => Promise<Response>;
  * The browser's share sheet. Success is exactly the fulfilment of
  * `navigator.share`; a cancel, a failure or a browser without it is a
  * failure, and nothing here ever throws.
+ *
+ * A picture goes as a file of its own bytes. Where the browser cannot share
+ * files, the picture opens in a new window instead, so the user can still
+ * save or send it by hand; that is not a share, so it reports false.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -24,16 +28,19 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(content: ShareContent): Promise<boolean> {
-    const share = this.navigator.share;
-    if (!share) return false;
     try {
+      const { share, canShare } = this.navigator;
+      const file = content.file;
+      // A browser that predates file sharing has no canShare either.
+      if (file !== undefined && (!share || !canShare)) return this.offer(file);
+      if (!share) return false;
       const data: ShareData = {};
       if (content.message !== undefined) data.text = content.message;
       if (content.subject !== undefined) data.title = content.subject;
       if (content.url !== undefined) data.url = content.url;
-      if (content.file !== undefined) {
-        data.files = [await this.loadFile(content.file)];
-        if (this.navigator.canShare && !this.navigator.canShare(data)) return false;
+      if (file !== undefined) {
+        data.files = [await this.loadFile(file)];
+        if (!canShare!.call(this.navigator, data)) return this.offer(file);
       }
       await share.call(this.navigator, data);
       return true;
@@ -44,6 +51,11 @@ export class WebShareSheet implements ShareSheet {
 
   shareViaEmail(body: string, subject: string, to: readonly string[]): void {
     this.uriOpener.open(mailtoAddress(body, subject, to), '_self');
+  }
+
+  private offer(path: string): false {
+    this.uriOpener.open(this.bundle.resolve(path), '_blank');
+    return false;
   }
 
   private async loadFile(path: string): Promise<File> {

@@ -1,19 +1,68 @@
 import type { Toast, ToastPosition } from '../toast';
+import './web-toast.css';
 
-/** A transient message announced to screen readers; never a screen. */
+/** How long a toast stays when its duration isn't a number of milliseconds: a phone's short toast. */
+export const DEFAULT_TOAST_MS = 2000;
+
+/** The duration a toast stays, from its text of decimal digits. */
+export function toastDuration(duration: string): number {
+  return /^\d+$/.test(duration) ? Number(duration) : DEFAULT_TOAST_MS;
+}
+
+/** The parts of the page a toast uses: its document and its own timers. */
+export interface ToastWindow {
+  readonly document: Document;
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+interface Showing {
+  readonly message: HTMLElement;
+  readonly timer: number;
+  readonly onReport: (report: string) => void;
+}
+
+/**
+ * A transient message over the app, announced to screen readers. It lives
+ * in a status region of its own beside the app, never in the overlay layer
+ * nor on a stack: it is no screen. One shows at a time; a new one replaces
+ * the one showing.
+ */
 export class WebToast implements Toast {
-  constructor(private readonly document: Document) {}
+  private readonly region: HTMLElement;
+  private showing: Showing | undefined;
+
+  constructor(private readonly window: ToastWindow) {
+    // The live region is there, empty, from the start: a screen reader
+    // announces text that comes into a region it already watches, not a
+    // region that arrives with its text.
+    this.region = window.document.createElement('div');
+    this.region.className = 'toast-region';
+    this.region.setAttribute('role', 'status');
+    window.document.body.append(this.region);
+  }
 
   show(text: string, duration: string, position: ToastPosition, onReport: (report: string) => void): void {
-    const toast = this.document.createElement('div');
-    toast.className = `toast toast-${position}`;
-    toast.setAttribute('role', 'status');
-    toast.textContent = text;
-    this.document.body.append(toast);
+    this.hide();
+    const { document } = this.window;
+    if (!this.region.isConnected) document.body.append(this.region);
+    this.region.className = `toast-region toast-${position}`;
+    // A new element each time, so the same text twice is announced twice.
+    const message = document.createElement('div');
+    message.className = 'toast';
+    message.textContent = text;
+    this.region.append(message);
+    const timer = this.window.setTimeout(() => this.hide(), toastDuration(duration));
+    this.showing = { message, timer, onReport };
     onReport('shown');
-    setTimeout(() => {
-      toast.remove();
-      onReport('hidden');
-    }, Number(duration));
+  }
+
+  private hide(): void {
+    const showing = this.showing;
+    if (!showing) return;
+    this.showing = undefined;
+    this.window.clearTimeout(showing.timer);
+    showing.message.remove();
+    showing.onReport('hidden');
   }
 }

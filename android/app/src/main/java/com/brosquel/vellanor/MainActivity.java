@@ -1,0 +1,5 @@
+package com.brosquel.vellanor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

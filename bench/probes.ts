@@ -1,0 +1,111 @@
+/**
+ * What runs inside the measured pages. They go in as source text rather than
+ * functions: tsx wraps named inner functions in a helper that the page lacks.
+ *
+ * Each probe polls once per animation frame, the moment a frame could show
+ * the state, and reports through the `__benchDone` binding exactly once.
+ */
+
+/** A probe's report; times are performance.now(), i.e. milliseconds from navigation start. */
+export interface ProbeRecord {
+  /** When the clock started: 0 (navigation) or the tap's click. */
+  start: number;
+  /** The tap's pointerdown, for category runs of the app. */
+  down?: number;
+  /** The first frame in which the condition held. */
+  seen: number;
+  /** When decode() of the pictures resolved: the figure's end. */
+  ready: number;
+  /** How many pictures the condition covered. */
+  pictures: number;
+  error?: string;
+}
+
+export const DONE_BINDING = '__benchDone';
+
+/** Home rendered: all 29 entries in the DOM and the banner loaded and decoded. */
+export function homeProbe(rows: number): string {
+  return `(() => {
+  const done = (record) => window.${DONE_BINDING}(record);
+  const check = () => {
+    const banner = document.querySelector('img.home-banner');
+    if (document.querySelectorAll('.item-list .item-row').length === ${rows}
+        && banner && banner.complete && banner.naturalWidth > 0) {
+      const seen = performance.now();
+      banner.decode().then(
+        () => done({ start: 0, seen, ready: performance.now(), pictures: 1 }),
+        (error) => done({ start: 0, seen, ready: NaN, pictures: 1, error: String(error) }),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+}
+
+export interface ScreenfulOptions {
+  /** 'app' starts the clock at the tap; 'static' at navigation. */
+  readonly mode: 'app' | 'static';
+  /** The screen to watch, by its data-tag. */
+  readonly tag: string;
+  /** The cards within that screen. */
+  readonly cards: string;
+  /** A card's picture within the card. */
+  readonly picture: string;
+}
+
+/**
+ * A first screenful of cards: every card picture whose box meets the
+ * viewport is loaded and decoded. Boxes are taken relative to their screen,
+ * so a screen still sliding in counts what it will show once in place, the
+ * same set the static page shows at rest. Boxes not laid out yet (a picture
+ * still loading) count too, so the screenful is only done once layout stops
+ * moving pictures into view.
+ */
+export function screenfulProbe(options: ScreenfulOptions): string {
+  return `((o) => {
+  const done = (record) => window.${DONE_BINDING}(record);
+  let start = o.mode === 'static' ? 0 : undefined;
+  let down;
+  const meets = (frame, element) => {
+    if (element.getClientRects().length === 0) return false;
+    const box = element.getBoundingClientRect();
+    const top = box.top - frame.top;
+    const left = box.left - frame.left;
+    return top < innerHeight && top + box.height >= 0 && left < innerWidth && left + box.width >= 0;
+  };
+  // Cards first: asking a picture in an off-screen card for its box would
+  // force the layout that content-visibility skips, on both pages alike.
+  const inView = (screen) => {
+    const frame = screen.getBoundingClientRect();
+    return [...screen.querySelectorAll(o.cards)]
+      .filter((card) => meets(frame, card))
+      .map((card) => card.querySelector(o.picture))
+      .filter((img) => img !== null && meets(frame, img));
+  };
+  const check = () => {
+    const screen = document.querySelector('section.screen[data-tag="' + o.tag + '"]');
+    const pictures = screen ? inView(screen) : [];
+    if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+      const seen = performance.now();
+      Promise.all(pictures.map((img) => img.decode())).then(
+        () => done({ start, down, seen, ready: performance.now(), pictures: pictures.length }),
+        (error) => done({ start, down, seen, ready: NaN, pictures: pictures.length, error: String(error) }),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  if (start === 0) {
+    requestAnimationFrame(check);
+    return;
+  }
+  addEventListener('pointerdown', () => { if (down === undefined) down = performance.now(); }, true);
+  addEventListener('click', () => {
+    if (start !== undefined) return;
+    start = performance.now();
+    requestAnimationFrame(check);
+  }, true);
+})(${JSON.stringify(options)});`;
+}

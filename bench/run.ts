@@ -1,0 +1,76 @@
+/**
+ * `npm run bench`: the app's performance figures against its budgets. Exits
+ * 0 whether or not a budget is met; only a bench that could not measure fails.
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStaticServer, listen } from '../scripts/static-server.ts';
+import { launchBrowser } from '../test/browser/harness.ts';
+import { measureStartPageBytes } from './bytes.ts';
+import { captureCategoryPage, measureCategoryOpening } from './category.ts';
+import { measureMemory } from './memory.ts';
+import { formatReport } from './report.ts';
+import { snapshotSite } from './site.ts';
+import { staticHomeBody } from './static-home.ts';
+import { StaticPages } from './static-pages.ts';
+import { measureStartUp, STATIC_HOME_PAGE } from './startup.ts';
+
+const DIST = 'dist';
+const THROTTLE = 4;
+/** Timed runs per page and figure; BENCH_RUNS may raise it, never below 10. */
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 12);
+const CYCLES = 100;
+/** A bench that hangs is a failed bench. */
+const LIMIT_MS = 5 * 60_000;
+
+function step(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: `npm run bench` builds it first');
+  const work = await mkdtemp(join(tmpdir(), 'vellanor-bench-'));
+  try {
+    const site = await snapshotSite(DIST, join(work, 'site'));
+    const pages = await StaticPages.in(site);
+    await pages.write(STATIC_HOME_PAGE, staticHomeBody());
+    const server = createStaticServer(site);
+    const origin = await listen(server, 0);
+    const browser = await launchBrowser();
+    try {
+      step('1 start-page bytes');
+      const bytes = await measureStartPageBytes(browser, origin);
+      step(`2 start-up, ${RUNS} runs per page`);
+      const startUp = await measureStartUp(browser, origin, RUNS, THROTTLE);
+      step('3 capturing the category screen');
+      const captured = await captureCategoryPage(browser, origin, pages);
+      step(`3 opening the category, ${RUNS} runs per page`);
+      const category = await measureCategoryOpening(browser, origin, RUNS, THROTTLE);
+      step(`4 memory, ${CYCLES} openings`);
+      const memory = await measureMemory(browser, origin, CYCLES);
+      console.log(formatReport({ throttle: THROTTLE, bytes, startUp, captured, category, memory }));
+    } finally {
+      await browser.close();
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+const watchdog = setTimeout(() => {
+  step(`FAILED: still running after ${LIMIT_MS / 1000} s`);
+  process.exit(1);
+}, LIMIT_MS);
+watchdog.unref();
+const started = Date.now();
+main().then(
+  () => step(`done in ${Math.round((Date.now() - started) / 1000)} s`),
+  (error: unknown) => {
+    step(`FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = 1;
+  },
+);

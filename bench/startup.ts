@@ -1,0 +1,28 @@
+import type { Browser } from 'playwright-core';
+import { compare, type Comparison, type Run } from './compare.ts';
+import { openPhone } from './phone.ts';
+import { homeProbe } from './probes.ts';
+import { BENCH_PREFIX } from './static-pages.ts';
+
+export const STATIC_HOME_PAGE = 'home.html';
+
+/** Navigation start to home rendered, for one page in a fresh context. */
+async function startOnce(browser: Browser, url: string, throttle: number): Promise<Run> {
+  const phone = await openPhone(browser, { throttle, probe: homeProbe(29) });
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    const record = await phone.report();
+    return { ms: record.ready - record.start, problems: phone.problems };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Figure 2: start-up of the app against the static home page, interleaved. */
+export function measureStartUp(browser: Browser, origin: string, runs: number, throttle: number): Promise<Comparison> {
+  return compare(
+    runs,
+    () => startOnce(browser, `${origin}/`, throttle),
+    () => startOnce(browser, `${origin}${BENCH_PREFIX}${STATIC_HOME_PAGE}`, throttle),
+  );
+}

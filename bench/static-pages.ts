@@ -1,0 +1,51 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Where the bench's own pages live, one folder below the start page. */
+export const BENCH_PREFIX = '/bench/';
+
+/**
+ * Builds the bench's plain pages from the app's own start page, so they share
+ * its head (viewport, preloads, the built CSS file by the very same URL, and
+ * through it the same fonts) and differ only in having no script and a
+ * finished screen for a body.
+ */
+export class StaticPages {
+  private constructor(
+    private readonly startPage: string,
+    readonly dir: string,
+  ) {}
+
+  /** The pages go into `site`'s bench folder, beside the app they copy. */
+  static async in(site: string): Promise<StaticPages> {
+    const startPage = await readFile(join(site, 'index.html'), 'utf8');
+    const dir = join(site, BENCH_PREFIX);
+    await mkdir(dir, { recursive: true });
+    return new StaticPages(startPage, dir);
+  }
+
+  /** Writes `name` with the start page's head and `body` as the whole of its body. */
+  async write(name: string, body: string): Promise<void> {
+    await writeFile(join(this.dir, name), this.page(body));
+  }
+
+  private page(body: string): string {
+    const head = /<head>([\s\S]*)<\/head>/.exec(this.startPage)?.[1];
+    if (head === undefined) throw new Error('dist/index.html has no <head>');
+    const plainHead = head
+      .replace(/<script\b[\s\S]*?<\/script>\s*/g, '')
+      .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
+      // Captured screens carry the style attributes the app set from JS; the
+      // app's policy allows those through the CSSOM, but would block them here.
+      .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/g, '')
+      // The page lives one folder down; keep its links pointing at dist/'s files.
+      .replace(/\b(href|src)="\.\//g, '$1="../');
+    const html = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
+    return `<!doctype html>\n${html}\n<head>${plainHead}</head>\n<body>\n${body}\n</body>\n</html>\n`;
+  }
+}
+
+/** Text made safe for HTML text and attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}

@@ -1,0 +1,84 @@
+import type { ScreenScope } from '../../platform/screen';
+import { el } from '../../platform/screen/dom';
+
+/** Handed to the load step; the step calls `complete` once its cards are in. */
+export interface LoadHandle {
+  complete(): void;
+}
+
+export const LOADING_TEXT = 'Loading more data...';
+
+/**
+ * How far below the visible end the loader already counts as reached, so the
+ * next cards are usually in before the user gets there.
+ */
+const LOOK_AHEAD = '0px 0px 300px 0px';
+
+/**
+ * The end-of-list loader: a box after the last card that asks for more when
+ * it scrolls into view, and shows the spinner until the step completes.
+ *
+ * It fires on entering view only. A short list leaves the box in view after
+ * a step, and firing again then would repeat the step by itself forever;
+ * so the box has to leave view and come back (a new scroll to the end)
+ * before it fires again. It never fires while a step is pending, and it is
+ * never switched off.
+ */
+export class EndOfListLoader {
+  readonly element: HTMLElement;
+  private readonly busy: HTMLElement;
+  private pending = false;
+  private armed = true;
+
+  constructor(private readonly onLoad: (handle: LoadHandle) => void) {
+    this.busy = el('div', { class: 'item-loader-busy' }, [
+      el('span', { class: 'bubbles', attrs: { 'aria-hidden': 'true' } }, [el('span'), el('span'), el('span')]),
+      el('span', { class: 'item-loader-text', text: LOADING_TEXT }),
+    ]);
+    this.busy.hidden = true;
+    this.element = el('div', { class: 'item-loader', attrs: { role: 'status' } }, [this.busy]);
+  }
+
+  /** True from firing until the step signals completion. */
+  get isPending(): boolean {
+    return this.pending;
+  }
+
+  /**
+   * Watches the box against `scrollRoot`, the scrolling element the box sits
+   * in. Environments without IntersectionObserver (unit tests' DOM) get a
+   * loader that never fires by itself.
+   */
+  watch(scrollRoot: HTMLElement, scope: ScreenScope): void {
+    if (typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const latest = entries[entries.length - 1];
+        if (latest) this.seen(latest.isIntersecting);
+      },
+      { root: scrollRoot, rootMargin: LOOK_AHEAD },
+    );
+    observer.observe(this.element);
+    scope.onDispose(() => observer.disconnect());
+  }
+
+  private seen(inView: boolean): void {
+    if (!inView) {
+      this.armed = true;
+      return;
+    }
+    if (!this.armed || this.pending) return;
+    this.armed = false;
+    this.pending = true;
+    this.busy.hidden = false;
+    let done = false;
+    this.onLoad({
+      complete: () => {
+        if (done) return;
+        done = true;
+        this.pending = false;
+        this.busy.hidden = true;
+      },
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import catalogue from 'virtual:catalogue';
+import { describe, expect, it } from 'vitest';
+import { APP_SETTINGS, type AppSettings } from '../../app-settings';
+import { createTestApp } from '../../testing/test-app';
+
+const OTHER_SETTINGS: AppSettings = { ...APP_SETTINGS, feedbackAddress: 'privacy+desk@example.org' };
+
+/** The privacy page as the menu opens it. */
+function openPolicy(settings: AppSettings = APP_SETTINGS) {
+  const app = createTestApp(catalogue, { settings });
+  app.services.journal.clear();
+  app.shell.openPrivacy();
+  const screen = app.root.querySelector<HTMLElement>('section.screen[data-tag="page-privacy"]')!;
+  return { app, screen, doc: screen.querySelector<HTMLElement>('article.doc')! };
+}
+
+/** Each block as a letter: P paragraph, H section heading, h sub-heading, L<n> list of n items. */
+function shape(doc: HTMLElement): string {
+  return [...doc.children]
+    .filter((block) => !block.classList.contains('closing-row'))
+    .map((block) => {
+      if (block.tagName === 'UL') return `L${block.children.length}`;
+      if (block.getAttribute('role') !== 'heading') return 'P';
+      return block.getAttribute('aria-level') === '2' ? 'H' : 'h';
+    })
+    .join(' ');
+}
+
+describe('privacy page', () => {
+  it('has its title, no menu button, the stack back control, logs its load and calls no service', () => {
+    const { app, screen } = openPolicy();
+    expect(screen.querySelector('.bar-title')?.textContent).toBe('Privacy Policy');
+    expect(screen.querySelector('[data-menu-toggle]')).toBeNull();
+    expect(screen.querySelector('.bar-back')).not.toBeNull();
+    expect(app.services.log.lines).toEqual(['ionViewDidLoad HomePage', 'ionViewDidLoad PrivacyPage']);
+    expect(app.services.journal.calls).toEqual([]);
+  });
+
+  it('lays out the opening and the 18 sections block by block, then the closing row', () => {
+    const { doc } = openPolicy();
+    const sections = [
+      'H L1 L1 L1 L1 L1', // information collected
+      'H P L1 L1 L1 P', // use
+      'H L1 L1 L1', // disclosure
+      'H P h P h P h L2 P P', // permissions
+      'H P', // sensitive information
+      'H L1 L1 L1', // information from use of the services
+      'H P',
+      'H P',
+      'H P P L2', // sites of other parties
+      'H P', // children
+      'H P',
+      'H P',
+      'H P',
+      'H P P', // why ads
+      'H P',
+      'H P P', // changes
+      'H P P P', // content rights
+      'H P', // contact
+    ];
+    expect(shape(doc)).toBe(['P P P', ...sections].join(' '));
+    expect(doc.lastElementChild?.classList.contains('closing-row')).toBe(true);
+  });
+
+  it('counts 49 paragraphs, 21 of them headings (18 in capitals, 3 not), all bold, and 16 lists of 18 items', () => {
+    const { doc } = openPolicy();
+    const headings = [...doc.querySelectorAll<HTMLElement>('p[role="heading"]')];
+    expect(doc.querySelectorAll('p')).toHaveLength(49);
+    expect(headings).toHaveLength(21);
+    const capitals = headings.filter((h) => h.textContent === h.textContent!.toUpperCase());
+    expect(capitals).toHaveLength(18);
+    expect(capitals.every((h) => h.getAttribute('aria-level') === '2')).toBe(true);
+    for (const heading of headings) {
+      expect(heading.childNodes).toHaveLength(1);
+      expect((heading.firstChild as HTMLElement).tagName).toBe('STRONG');
+    }
+    expect(doc.querySelectorAll('ul')).toHaveLength(16);
+    expect(doc.querySelectorAll('ul > li')).toHaveLength(18);
+  });
+
+  it('names the maker and the app in the opening, the app by its full title in double quotes', () => {
+    const { doc } = openPolicy();
+    const opening = [...doc.querySelectorAll('p')].slice(0, 3).map((p) => p.textContent).join(' ');
+    expect(opening).toContain('"ছবিসহ Vellanor"');
+    expect(opening).toContain('Brosquel');
+    expect(opening).toContain('(Brosquel)');
+  });
+
+  it('links the two outside policies by name, in a new window that gets no hold on the app', () => {
+    const { doc } = openPolicy();
+    const web = [...doc.querySelectorAll<HTMLAnchorElement>('a:not([href^="mailto:"])')];
+    expect(web.map((a) => [a.textContent, new URL(a.href).host, a.target, a.rel])).toEqual([
+      ['Google Play Services', 'policies.google.com', '_blank', 'noopener noreferrer'],
+      ['AdMob', 'support.google.com', '_blank', 'noopener noreferrer'],
+    ]);
+    expect(web.every((a) => a.closest('li') !== null)).toBe(true);
+  });
+
+  it.each([
+    ['the shipped settings', APP_SETTINGS],
+    ['other settings', OTHER_SETTINGS],
+  ])('shows and addresses the feedback address of %s in both mail links', (_name, settings) => {
+    const { doc } = openPolicy(settings);
+    const mail = [...doc.querySelectorAll<HTMLAnchorElement>('a[href^="mailto:"]')];
+    expect(mail.map((a) => [a.textContent, a.getAttribute('href'), a.hasAttribute('target')])).toEqual([
+      [settings.feedbackAddress, `mailto:${settings.feedbackAddress}`, false],
+      [settings.feedbackAddress, `mailto:${settings.feedbackAddress}`, false],
+    ]);
+    // The children's paragraph goes on after its link; the contact paragraph ends with one after a no-break space.
+    const [children, contact] = mail;
+    expect(children!.nextSibling?.textContent?.trim().length).toBeGreaterThan(0);
+    expect(contact!.nextSibling).toBeNull();
+    expect(contact!.previousSibling?.textContent?.endsWith('\u00A0')).toBe(true);
+  });
+});

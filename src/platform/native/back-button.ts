@@ -1,0 +1,40 @@
+/**
+ * The phone's back button, as the App plugin reports it, handed out in one
+ * order: the view that claimed it last (the photo viewer), else the app's
+ * handler, else what Android would have done had we not listened. Once any
+ * listener is added the plugin stops doing anything itself, so every press
+ * has to end somewhere here.
+ */
+export class NativeBackButton {
+  private handler: (() => void) | undefined;
+  private readonly claims: Array<{ readonly onBack: () => void }> = [];
+
+  /** `fallback` is Android's own behaviour, for presses that come before the app has taken over. */
+  constructor(private readonly fallback: (canGoBack: boolean) => void) {}
+
+  /** Makes `handler` the action for every press not claimed by a view. */
+  takeOver(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  /**
+   * Lets a platform view take the presses until it lets go; the returned
+   * function lets go. The same contract as the browser's back button, so a
+   * view written for one works with the other.
+   */
+  claim(onBack: () => void): () => void {
+    const claim = { onBack };
+    this.claims.push(claim);
+    return () => {
+      const at = this.claims.indexOf(claim);
+      if (at >= 0) this.claims.splice(at, 1);
+    };
+  }
+
+  /** One press, as the plugin's `backButton` event delivers it. */
+  press(canGoBack: boolean): void {
+    const take = this.claims[this.claims.length - 1]?.onBack ?? this.handler;
+    if (take) take();
+    else this.fallback(canGoBack);
+  }
+}

@@ -1,0 +1,98 @@
+import type { AdLoadInfo, AdMobBannerSize, AdMobInitializationOptions, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
+import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
+import type { DebugLog } from '../debug-log';
+import { absorb } from './absorb';
+
+/** What of `@capacitor-community/admob` the app uses. */
+export interface AdMobPluginApi {
+  initialize(options?: AdMobInitializationOptions): Promise<void>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
+  showInterstitial(): Promise<void>;
+  addListener(
+    eventName: BannerAdPluginEvents.SizeChanged,
+    listener: (size: AdMobBannerSize) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The room the app's view leaves for the banner (screen.css reads it). */
+export const BANNER_ROOM = '--ad-banner-height';
+
+type Interstitial = 'none' | 'loading' | 'loaded';
+
+/**
+ * AdMob through its community plugin. The SDK is initialised once, before
+ * the first request, and every request waits for that. The banner is a
+ * native view laid over the web view, flush with the bottom (margin 0):
+ * with overlap off, the app's view ends above it, by the height the plugin
+ * reports for it (dp, which are CSS pixels in the web view); a banner that
+ * fails to load reports 0 and gives the room back. Failures never reach the
+ * app: each costs a debug line and nothing else.
+ */
+export class NativeAds implements AdService {
+  private started: Promise<unknown> | undefined;
+  private bannerAsked = false;
+  private interstitial: Interstitial = 'none';
+
+  constructor(
+    private readonly plugin: AdMobPluginApi,
+    private readonly root: HTMLElement,
+    private readonly log: DebugLog,
+  ) {}
+
+  createBanner(options: BannerOptions): void {
+    // The plugin has no banner that waits to be shown, and nothing asks to show one later.
+    if (this.bannerAsked || !options.autoShow) return;
+    this.bannerAsked = true;
+    void this.afterStart(() => {
+      if (!options.overlap && options.position === 'BOTTOM_CENTER') {
+        // Not awaited: a listener the bridge refuses never settles, and the
+        // banner must not wait on it. The bridge keeps our calls in order.
+        void absorb(this.log, 'AdMob.addListener(bannerAdSizeChanged)', () =>
+          this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+            this.root.style.setProperty(BANNER_ROOM, `${size.height}px`),
+          ),
+        );
+      }
+      return absorb(this.log, 'AdMob.showBanner', () =>
+        this.plugin.showBanner({
+          adId: options.adId,
+          isTesting: options.isTesting,
+          margin: 0,
+          position: BannerAdPosition[options.position],
+          adSize: BannerAdSize.BANNER,
+        }),
+      );
+    });
+  }
+
+  prepareInterstitial(options: InterstitialOptions): void {
+    // One loading or loaded is kept: a second load would throw the first away.
+    if (this.interstitial !== 'none') return;
+    this.interstitial = 'loading';
+    void this.afterStart(async () => {
+      const loaded = await absorb(this.log, 'AdMob.prepareInterstitial', () =>
+        this.plugin.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting }),
+      );
+      this.interstitial = loaded ? 'loaded' : 'none';
+      if (loaded && options.autoShow) this.showInterstitial();
+    });
+  }
+
+  /**
+   * Passed on whatever we believe is loaded: the plugin is the judge (an
+   * interstitial also expires), and with none loaded it rejects, which
+   * costs a debug line and shows nothing.
+   */
+  showInterstitial(): void {
+    if (this.interstitial === 'loaded') this.interstitial = 'none';
+    void this.afterStart(() => absorb(this.log, 'AdMob.showInterstitial', () => this.plugin.showInterstitial()));
+  }
+
+  private afterStart(work: () => Promise<unknown>): Promise<unknown> {
+    this.started ??= absorb(this.log, 'AdMob.initialize', () => this.plugin.initialize());
+    return this.started.then(work);
+  }
+}

@@ -1,0 +1,35 @@
+import type { PermissionState } from '@capacitor/core';
+import type { DebugLog } from '../debug-log';
+import type { AndroidPermission, PermissionRequester } from '../permissions';
+import { absorb } from './absorb';
+
+/**
+ * Our own small plugin, AndroidPermissionsPlugin.java in the Android app:
+ * no npm plugin for Capacitor 7 asks for arbitrary Android permissions, so
+ * it declares one alias per permission, named as the permission is, and
+ * Capacitor's own `requestPermissions` does the asking.
+ */
+export interface AndroidPermissionsPlugin {
+  requestPermissions(options: { permissions: AndroidPermission[] }): Promise<Partial<Record<AndroidPermission, PermissionState>>>;
+}
+
+/** The name under which MainActivity registers the plugin. */
+export const ANDROID_PERMISSIONS_PLUGIN = 'AndroidPermissions';
+
+/**
+ * Asks once, in one request. The answer is not read: nothing in the app
+ * depends on it, and newer Androids grant neither storage permission to an
+ * app that targets them (ACCESS_NETWORK_STATE is granted at install).
+ */
+export class NativePermissions implements PermissionRequester {
+  constructor(
+    private readonly plugin: AndroidPermissionsPlugin,
+    private readonly log: DebugLog,
+  ) {}
+
+  requestPermissions(permissions: readonly AndroidPermission[]): void {
+    void absorb(this.log, 'AndroidPermissions.requestPermissions', () =>
+      this.plugin.requestPermissions({ permissions: [...permissions] }),
+    );
+  }
+}

@@ -1,0 +1,40 @@
+import type { ShowOptions } from '@capacitor/toast';
+import type { Toast, ToastPosition } from '../toast';
+import { reasonOf } from './absorb';
+
+/** What of `@capacitor/toast` the app uses. */
+export interface ToastPluginApi {
+  show(options: ShowOptions): Promise<void>;
+}
+
+/** Android's two toast lengths, in milliseconds. */
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+/** Android knows only "short" and "long": the nearer of the two. */
+export function toastLength(duration: string): 'short' | 'long' {
+  const ms = Number(duration);
+  return ms - SHORT_MS > LONG_MS - ms ? 'long' : 'short';
+}
+
+/**
+ * Android's toast. The plugin tells us only whether the toast went up, so
+ * that is the one report: "shown", or the plugin's reason it failed. The
+ * report goes to the caller, who logs it; it is not logged here as well.
+ */
+export class NativeToast implements Toast {
+  constructor(private readonly plugin: ToastPluginApi) {}
+
+  show(text: string, duration: string, position: ToastPosition, onReport: (report: string) => void): void {
+    let shown: Promise<void>;
+    try {
+      shown = this.plugin.show({ text, duration: toastLength(duration), position });
+    } catch (error) {
+      shown = Promise.reject(error);
+    }
+    shown.then(
+      () => onReport('shown'),
+      (error: unknown) => onReport(reasonOf(error)),
+    );
+  }
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { APP_PAGE, FakeTab } from '../../testing/fake-tab';
+import { BrowserBackButton, GUARD_ENTRIES } from './back-button';
+import { WebPlatform } from './web-platform';
+
+/** The web platform over a fake tab, with the app's handler counting presses. */
+function startApp(before: readonly string[] = ['earlier']) {
+  const tab = new FakeTab(before);
+  const button = new BrowserBackButton(tab);
+  const platform = new WebPlatform(tab, button);
+  const presses: string[] = [];
+  const takeOver = () => platform.registerBackButtonAction(() => presses.push('app'));
+  return { tab, button, platform, presses, takeOver };
+}
+
+describe('browser back button', () => {
+  it('leaves the tab alone until the app takes over: back goes to the page before', () => {
+    const { tab } = startApp();
+    expect(tab.calls).toEqual([]);
+    tab.back();
+    expect(tab.page).toBe('earlier');
+  });
+
+  it('hands each press to the app once, and the tab history keeps its length', () => {
+    const { tab, presses, takeOver } = startApp();
+    takeOver();
+    const length = tab.history.length;
+    expect(length).toBe(2 + GUARD_ENTRIES);
+    for (let i = 1; i <= 25; i++) {
+      tab.back();
+      expect(presses).toHaveLength(i);
+    }
+    expect(tab.history.length).toBe(length);
+    expect(tab.page).toBe(APP_PAGE);
+  });
+
+  it('keeps two presses that race our re-push inside the app, and counts them once', () => {
+    const { tab, presses, takeOver } = startApp();
+    takeOver();
+    tab.pressBack();
+    tab.pressBack();
+    tab.settle();
+    expect(tab.page).toBe(APP_PAGE);
+    expect(presses).toEqual(['app']);
+    tab.back();
+    expect(presses).toEqual(['app', 'app']);
+  });
+
+  it('gives presses to the last claim first, never to the app, until each lets go', () => {
+    const { tab, button, presses, takeOver } = startApp();
+    takeOver();
+    const releaseViewer = button.claim(() => presses.push('viewer'));
+    const releaseAd = button.claim(() => presses.push('ad'));
+    tab.back();
+    releaseAd();
+    releaseAd();
+    tab.back();
+    releaseViewer();
+    tab.back();
+    expect(presses).toEqual(['ad', 'viewer', 'app']);
+  });
+
+  it('lets a claim made before the app takes over have the press; once let go, back is the browser’s again', () => {
+    const { tab, button, presses } = startApp();
+    const release = button.claim(() => presses.push('viewer'));
+    tab.back();
+    expect(presses).toEqual(['viewer']);
+    expect(tab.page).toBe(APP_PAGE);
+    release();
+    tab.back();
+    expect(tab.page).toBe('earlier');
+  });
+
+  it('adds no guard on a reload, which finds the guards it left', () => {
+    const { tab, takeOver } = startApp();
+    takeOver();
+    tab.back();
+    const length = tab.history.length;
+    tab.reload();
+    const presses: string[] = [];
+    new WebPlatform(tab, new BrowserBackButton(tab)).registerBackButtonAction(() => presses.push('reloaded'));
+    expect(tab.history.length).toBe(length);
+    tab.back();
+    expect(presses).toEqual(['reloaded']);
+    expect(tab.history.length).toBe(length);
+  });
+});
+
+describe('ending the app in a browser', () => {
+  it('goes back past the app’s entries to the page before, then asks the window to close', () => {
+    const { tab, platform, presses, takeOver } = startApp(['first', 'earlier']);
+    takeOver();
+    tab.back();
+    platform.exitApp();
+    expect(tab.calls.slice(-2)).toEqual([`go(${-(GUARD_ENTRIES + 1)})`, 'close']);
+    tab.settle();
+    expect(tab.page).toBe('earlier');
+    expect(tab.index).toBe(1);
+    expect(presses).toEqual(['app']);
+  });
+
+  it('takes the button back when the person returns to the app from the back/forward cache', () => {
+    const { tab, platform, presses, takeOver } = startApp();
+    takeOver();
+    platform.exitApp();
+    tab.settle();
+    tab.pressForward();
+    tab.settle();
+    expect(tab.page).toBe(APP_PAGE);
+    tab.back();
+    expect(presses).toEqual(['app']);
+    expect(tab.page).toBe(APP_PAGE);
+    expect(tab.history.length).toBe(2 + GUARD_ENTRIES);
+  });
+
+  it('in a fresh tab whose window won’t close, steps down to the start and gives back the button until the app is used again', () => {
+    const { tab, platform, presses, takeOver } = startApp([]);
+    takeOver();
+    tab.back();
+    platform.exitApp();
+    tab.settle();
+    expect(tab.calls).toContain('close');
+    expect(tab.index).toBe(0);
+    // The browser's own back now: on a phone it closes the tab; here there is nowhere to go.
+    tab.back();
+    expect(presses).toEqual(['app']);
+    tab.dispatch('pointerdown');
+    tab.back();
+    expect(presses).toEqual(['app', 'app']);
+    expect(tab.history.length).toBe(1 + GUARD_ENTRIES);
+  });
+});

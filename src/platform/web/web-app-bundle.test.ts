@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { WebAppBundle } from './web-app-bundle';
+
+const entry = {
+  image: '../assets/imgs/15-FolerGunagun/09.jpg',
+  img: 'www/assets/imgs/15-FolerGunagun/09.jpg',
+};
+
+describe('app bundle in a browser', () => {
+  it.each([
+    'https://vellanor.example/',
+    'https://vellanor.example/index.html',
+    'https://vellanor.example/index.html?from=home#top',
+    'http://127.0.0.1:41234/index.html',
+  ])('maps the card picture, the viewer location and the shared file to one address (start page %s)', (startPage) => {
+    const bundle = new WebAppBundle(startPage);
+    const origin = new URL(startPage).origin;
+    const card = new URL(entry.image, startPage).href;
+    const viewer = bundle.resolve(`${bundle.directory}www/assets/imgs/15-FolerGunagun/09.jpg`);
+    const shared = bundle.resolve(entry.img);
+    expect(bundle.directory).toBe(`${origin}/`);
+    expect([card, viewer, shared]).toEqual(Array(3).fill(`${origin}/assets/imgs/15-FolerGunagun/09.jpg`));
+  });
+
+  it.each([
+    'assets/imgs/01.jpg',
+    'www/../index.html',
+    'www/assets/../../x.jpg',
+    'https://elsewhere.example/www/assets/imgs/01.jpg',
+  ])('refuses %s, which is not a file of the bundle', (reference) => {
+    expect(() => new WebAppBundle('https://vellanor.example/index.html').resolve(reference)).toThrow(/not a file of the app bundle/);
+  });
+});

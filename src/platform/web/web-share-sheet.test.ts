@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { UriTarget } from '../uri-opener';
+import { WebAppBundle } from './web-app-bundle';
+import { WebShareSheet, type BrowserShare } from './web-share-sheet';
+
+const START_PAGE = 'https://vellanor.example/index.html';
+const PICTURE_PATH = 'www/assets/imgs/07-ChokhChul/03.jpg';
+const PICTURE_URL = 'https://vellanor.example/assets/imgs/07-ChokhChul/03.jpg';
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+interface Setup {
+  /** What navigator.share does; 'missing' leaves it out. */
+  share?: 'fulfil' | 'abort' | 'deny' | 'missing';
+  /** What canShare answers; 'missing' leaves it out. */
+  canShare?: boolean | 'missing';
+  status?: number;
+}
+
+function sheet({ share = 'fulfil', canShare = true, status = 200 }: Setup = {}) {
+  const shared: ShareData[] = [];
+  const fetched: string[] = [];
+  const opened: Array<[string, UriTarget]> = [];
+  const navigator: BrowserShare = {};
+  if (share !== 'missing') {
+    navigator.share = async (data) => {
+      shared.push(data);
+      if (share === 'abort') throw new DOMException('Share canceled', 'AbortError');
+      if (share === 'deny') throw new DOMException('No user activation', 'NotAllowedError');
+    };
+  }
+  if (canShare !== 'missing') navigator.canShare = () => canShare;
+  const fetch = async (url: string) => {
+    fetched.push(url);
+    return new Response(status === 200 ? BYTES : null, { status, headers: { 'content-type': 'image/jpeg' } });
+  };
+  const uriOpener = { open: (address: string, target: UriTarget) => void opened.push([address, target]) };
+  const subject = new WebShareSheet(navigator, fetch, new WebAppBundle(START_PAGE), uriOpener);
+  return { subject, shared, fetched, opened };
+}
+
+describe('web share sheet: a picture', () => {
+  it("hands over one JPEG file with the picture's bytes and name, nothing else", async () => {
+    const { subject, shared, fetched } = sheet();
+    expect(await subject.share({ file: PICTURE_PATH })).toBe(true);
+    expect(fetched).toEqual([PICTURE_URL]);
+    expect(shared).toHaveLength(1);
+    const [data] = shared;
+    expect(Object.keys(data!)).toEqual(['files']);
+    const [file] = data!.files!;
+    expect([file!.name, file!.type]).toEqual(['03.jpg', 'image/jpeg']);
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(BYTES);
+  });
+
+  it('adds the text when there is a message', async () => {
+    const { subject, shared } = sheet();
+    await subject.share({ file: PICTURE_PATH, message: 'চোখের যত্ন' });
+    expect(shared[0]!.text).toBe('চোখের যত্ন');
+    expect(Object.keys(shared[0]!).sort()).toEqual(['files', 'text']);
+  });
+
+  it.each([
+    { share: 'abort', why: 'the user cancels' },
+    { share: 'deny', why: 'the browser refuses' },
+  ] as const)('reports false when $why, and opens nothing', async ({ share }) => {
+    const { subject, shared, opened } = sheet({ share });
+    expect(await subject.share({ file: PICTURE_PATH })).toBe(false);
+    expect(shared).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    { setup: { share: 'missing' }, why: 'there is no share at all' },
+    { setup: { canShare: 'missing' }, why: 'the browser predates file sharing' },
+    { setup: { canShare: false }, why: 'the browser cannot share this file' },
+  ] satisfies Array<{ setup: Setup; why: string }>)(
+    'reports false and opens the picture in a new window when $why',
+    async ({ setup }) => {
+      const { subject, shared, opened } = sheet(setup);
+      expect(await subject.share({ file: PICTURE_PATH })).toBe(false);
+      expect(shared).toEqual([]);
+      expect(opened).toEqual([[PICTURE_URL, '_blank']]);
+    },
+  );
+
+  it('reports false without sharing when the file cannot be fetched', async () => {
+    const { subject, shared, opened } = sheet({ status: 404 });
+    expect(await subject.share({ file: PICTURE_PATH })).toBe(false);
+    expect(shared).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it('reports false for a path outside the bundle rather than throwing', async () => {
+    const { subject, fetched } = sheet({ share: 'missing' });
+    expect(await subject.share({ file: '../secrets.jpg' })).toBe(false);
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe('web share sheet: text and a link', () => {
+  it('maps message, subject and link to text, title and url, without a file', async () => {
+    const { subject, shared, fetched } = sheet();
+    expect(await subject.share({ message: 'm', subject: 's', url: 'https://bit.ly/x' })).toBe(true);
+    expect(shared).toEqual([{ text: 'm', title: 's', url: 'https://bit.ly/x' }]);
+    expect(fetched).toEqual([]);
+  });
+
+  it('reports false and opens nothing where the browser has no share', async () => {
+    const { subject, opened } = sheet({ share: 'missing' });
+    expect(await subject.share({ message: 'm' })).toBe(false);
+    expect(opened).toEqual([]);
+  });
+});

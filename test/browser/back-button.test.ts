@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activeScreen, launchBrowser, openApp } from './harness';
+
+/** A page of the same site the tab shows before the app. */
+const FIRST = '/assets/data.json';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+async function openCategory(page: Page, row: number): Promise<void> {
+  await page.locator('.item-list .item-row').nth(row).tap();
+  await expect.poll(() => tag(page)).toBe(`page-item${row + 1}`);
+}
+
+describe('the browser back button in a phone browser', () => {
+  it('goes back from a category screen to the home screen, and the app stays', async () => {
+    const app = await openApp(browser, { before: FIRST, reducedMotion: true });
+    const { page } = app;
+    await openCategory(page, 6);
+    await page.goBack();
+    await expect.poll(() => tag(page)).toBe('page-home');
+    await expect.poll(() => page.locator('section.screen').count()).toBe(1);
+    expect(page.url()).toBe(`${app.origin}/`);
+    expect(app.console).not.toContain('shown');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('on the home screen says how to exit, and a second press within 2 s returns to the page before', async () => {
+    const app = await openApp(browser, { before: FIRST });
+    const { page } = app;
+    await page.goBack();
+    const toast = page.getByRole('status');
+    await expect.poll(() => toast.textContent()).toBe('Press again to exit the App.');
+    expect(app.console).toContain('shown');
+    // A touch on the toast lands on what lies below it.
+    const box = (await page.locator('.toast').boundingBox())!;
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.toast-region') ?? null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(hit).toBeNull();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${app.origin}${FIRST}`);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps the tab history from growing over 20 screens opened and backed out of', async () => {
+    const app = await openApp(browser, { before: FIRST, reducedMotion: true });
+    const { page } = app;
+    const atStart = await historyLength(page);
+    for (let i = 0; i < 20; i++) {
+      await openCategory(page, i);
+      await page.goBack();
+      await expect.poll(() => tag(page)).toBe('page-home');
+    }
+    expect(await historyLength(page)).toBeLessThanOrEqual(atStart);
+    expect(app.console).not.toContain('shown');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('in a fresh tab, whose window won’t close, ends by giving the browser its back, and takes it again on a touch', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.goBack();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Press again to exit the App.');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (history.state as { vellanor?: { step: number } }).vellanor?.step)).toBe(0);
+    expect(await page.goBack()).toBeNull();
+    expect(page.url()).toBe(`${app.origin}/`);
+    await openCategory(page, 0);
+    await page.goBack();
+    await expect.poll(() => tag(page)).toBe('page-home');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
