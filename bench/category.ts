@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { registerRow } from '../src/catalogue/register.ts';
-import { compare, type Comparison, type Run } from './compare.ts';
+import { compare, runOf, type Comparison, type Run } from './compare.ts';
 import { openPhone } from './phone.ts';
 import { screenfulProbe, type ScreenfulOptions } from './probes.ts';
 import { BENCH_PREFIX, type StaticPages } from './static-pages.ts';
@@ -20,7 +20,7 @@ function probe(mode: ScreenfulOptions['mode']): string {
 }
 
 /** Resolves after two animation frames: whatever was queued has been drawn. */
-export function frames(page: Page): Promise<void> {
+function frames(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
@@ -77,7 +77,7 @@ async function openInApp(browser: Browser, origin: string, throttle: number): Pr
     await settleOnHome(phone.page, origin);
     await phone.page.locator(HOME_ENTRY).nth(CATEGORY - 1).tap();
     const record = await phone.report();
-    return { ms: record.ready - record.start, problems: phone.problems };
+    return runOf(record, phone.problems);
   } finally {
     await phone.close();
   }
@@ -88,7 +88,7 @@ async function openStatic(browser: Browser, origin: string, throttle: number): P
   try {
     await phone.page.goto(`${origin}${BENCH_PREFIX}${STATIC_CATEGORY_PAGE}`, { waitUntil: 'commit' });
     const record = await phone.report();
-    return { ms: record.ready - record.start, problems: phone.problems };
+    return runOf(record, phone.problems);
   } finally {
     await phone.close();
   }

@@ -1,9 +1,21 @@
 import { summarize, type Summary } from './stats.ts';
+import type { ProbeRecord } from './probes.ts';
 
 /** One side's run: its time in ms, and anything that went wrong on the page. */
 export interface Run {
   readonly ms: number;
   readonly problems: readonly string[];
+  /** How many pictures the end condition covered. */
+  readonly pictures: number;
+  /** For a tap: how long before its click the pointerdown came. */
+  readonly tapLead?: number;
+}
+
+/** What went into one side's runs besides their times. */
+export interface SideDetail {
+  /** The distinct picture counts the condition covered. */
+  readonly pictures: readonly number[];
+  readonly tapLead?: Summary;
 }
 
 export interface Comparison {
@@ -13,6 +25,7 @@ export interface Comparison {
   readonly ratio: number;
   /** Distinct problems seen on either page, over all runs. */
   readonly problems: readonly string[];
+  readonly detail: { readonly app: SideDetail; readonly plain: SideDetail };
 }
 
 /**
@@ -25,12 +38,12 @@ export async function compare(
   app: () => Promise<Run>,
   plain: () => Promise<Run>,
 ): Promise<Comparison> {
-  const times = { app: [] as number[], plain: [] as number[] };
+  const kept = { app: [] as Run[], plain: [] as Run[] };
   const problems = new Set<string>();
   const take = async (side: 'app' | 'plain', keep: boolean) => {
     const run = await (side === 'app' ? app() : plain());
     for (const p of run.problems) problems.add(`${side}: ${p}`);
-    if (keep) times[side].push(run.ms);
+    if (keep) kept[side].push(run);
   };
   await take('app', false);
   await take('plain', false);
@@ -38,6 +51,27 @@ export async function compare(
     const order = i % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
     for (const side of order) await take(side, true);
   }
-  const summary = { app: summarize(times.app), plain: summarize(times.plain) };
-  return { ...summary, ratio: summary.app.median / summary.plain.median, problems: [...problems] };
+  const summary = { app: summarize(kept.app.map((r) => r.ms)), plain: summarize(kept.plain.map((r) => r.ms)) };
+  return {
+    ...summary,
+    ratio: summary.app.median / summary.plain.median,
+    problems: [...problems],
+    detail: { app: detail(kept.app), plain: detail(kept.plain) },
+  };
+}
+
+function detail(runs: readonly Run[]): SideDetail {
+  const leads = runs.flatMap((r) => (r.tapLead === undefined ? [] : [r.tapLead]));
+  const pictures = [...new Set(runs.map((r) => r.pictures))].sort((a, b) => a - b);
+  return leads.length > 0 ? { pictures, tapLead: summarize(leads) } : { pictures };
+}
+
+/** A run as a probe reported it. */
+export function runOf(record: ProbeRecord, problems: readonly string[]): Run {
+  return {
+    ms: record.ready - record.start,
+    problems,
+    pictures: record.pictures,
+    ...(record.down === undefined ? {} : { tapLead: record.start - record.down }),
+  };
 }

@@ -57,36 +57,41 @@ export interface ScreenfulOptions {
 
 /**
  * A first screenful of cards: every card picture whose box meets the
- * viewport is loaded and decoded. Boxes are taken relative to their screen,
- * so a screen still sliding in counts what it will show once in place, the
- * same set the static page shows at rest. Boxes not laid out yet (a picture
- * still loading) count too, so the screenful is only done once layout stops
- * moving pictures into view.
+ * viewport is loaded and decoded.
+ *
+ * Which pictures those are comes from an IntersectionObserver whose root is
+ * the screen itself: the screen fills the viewport, the browser works the
+ * boxes out in its own rendering step (asking for them from script would
+ * force a layout in every polled frame, and at 4× CPU that alone cost
+ * several ms a frame), and boxes relative to the screen don't move while it
+ * slides in, so a screen still on its way counts what it will show once in
+ * place: the same set the static page shows at rest.
  */
 export function screenfulProbe(options: ScreenfulOptions): string {
   return `((o) => {
   const done = (record) => window.${DONE_BINDING}(record);
   let start = o.mode === 'static' ? 0 : undefined;
   let down;
-  const meets = (frame, element) => {
-    if (element.getClientRects().length === 0) return false;
-    const box = element.getBoundingClientRect();
-    const top = box.top - frame.top;
-    const left = box.left - frame.left;
-    return top < innerHeight && top + box.height >= 0 && left < innerWidth && left + box.width >= 0;
-  };
-  // Cards first: asking a picture in an off-screen card for its box would
-  // force the layout that content-visibility skips, on both pages alike.
-  const inView = (screen) => {
-    const frame = screen.getBoundingClientRect();
-    return [...screen.querySelectorAll(o.cards)]
-      .filter((card) => meets(frame, card))
-      .map((card) => card.querySelector(o.picture))
-      .filter((img) => img !== null && meets(frame, img));
+  let screen = null;
+  const inView = new Set();
+  const watch = (section) => {
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting) inView.add(entry.target);
+        else inView.delete(entry.target);
+      }
+    }, { root: section });
+    for (const card of section.querySelectorAll(o.cards)) {
+      const picture = card.querySelector(o.picture);
+      if (picture) observer.observe(picture);
+    }
   };
   const check = () => {
-    const screen = document.querySelector('section.screen[data-tag="' + o.tag + '"]');
-    const pictures = screen ? inView(screen) : [];
+    if (!screen) {
+      screen = document.querySelector('section.screen[data-tag="' + o.tag + '"]');
+      if (screen) watch(screen);
+    }
+    const pictures = [...inView];
     if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
       const seen = performance.now();
       Promise.all(pictures.map((img) => img.decode())).then(

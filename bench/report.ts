@@ -8,6 +8,8 @@ import { formatTable, kb, ms, signedBytes } from './table.ts';
 
 export interface BenchResults {
   readonly throttle: number;
+  /** The machine's 1-minute load average around the timed runs: other work on it is noise in them. */
+  readonly load: { readonly before: number; readonly after: number; readonly cores: number };
   readonly bytes: StartPageBytes;
   readonly startUp: Comparison;
   readonly category: Comparison;
@@ -68,7 +70,15 @@ export function formatReport(r: BenchResults): string {
     r.bytes.files.map((f) => [f.path, f.kind, kb(f.raw), kb(f.gzip)]),
   );
   const notes = [
-    `static category page: the app's own screen with ${r.captured.cards} cards; its clock starts at navigation, the app's at the tap's click`,
+    `${Math.max(r.load.before, r.load.after) > r.load.cores / 2 ? 'WARNING busy machine, noisy timings: ' : ''}` +
+      `load (1-min average) ${r.load.before.toFixed(1)} before, ${r.load.after.toFixed(1)} after, on ${r.load.cores} cores`,
+    `2: both pages from navigation start to 29 entries in the DOM and the banner decoded; fresh context per run, one warm-up pair dropped, pages alternated`,
+    `3: the static page is the app's own category screen (${r.captured.cards} cards) without scripts, timed from navigation; the app is timed from the tap's click`,
+    `3: first screenful = ${r.category.detail.app.pictures.join('/')} pictures in the app, ${r.category.detail.plain.pictures.join('/')} on the static page`,
+    ...(r.category.detail.app.tapLead
+      ? [`3: the tap's pointerdown came a median ${ms(r.category.detail.app.tapLead.median)} before its click (the touch's end on its way; not counted)`]
+      : []),
+    `4: full speed, animations on; heap after two forced collections (CDP), DOM counts from Memory.getDOMCounters`,
     ...r.bytes.homeDifferences.map((d) => `WARNING static home differs from the app's: ${d}`),
     ...[...r.bytes.problems, ...r.startUp.problems, ...r.category.problems, ...memory.problems].map((p) => `WARNING page problem: ${p}`),
   ];

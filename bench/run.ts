@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStaticServer, listen } from '../scripts/static-server.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
@@ -20,8 +20,10 @@ import { measureStartUp, STATIC_HOME_PAGE } from './startup.ts';
 const DIST = 'dist';
 const THROTTLE = 4;
 /** Timed runs per page and figure; BENCH_RUNS may raise it, never below 10. */
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 12);
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 20);
 const CYCLES = 100;
+/** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
+const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
 const LIMIT_MS = 5 * 60_000;
 
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
     const server = createStaticServer(site);
     const origin = await listen(server, 0);
     const browser = await launchBrowser();
+    const loadBefore = loadavg()[0]!;
     try {
       step('1 start-page bytes');
       const bytes = await measureStartPageBytes(browser, origin);
@@ -50,14 +53,16 @@ async function main(): Promise<void> {
       const category = await measureCategoryOpening(browser, origin, RUNS, THROTTLE);
       step(`4 memory, ${CYCLES} openings`);
       const memory = await measureMemory(browser, origin, CYCLES);
-      console.log(formatReport({ throttle: THROTTLE, bytes, startUp, captured, category, memory }));
+      const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
+      console.log(formatReport({ throttle: THROTTLE, load, bytes, startUp, captured, category, memory }));
     } finally {
       await browser.close();
       server.closeAllConnections();
       await new Promise((done) => server.close(done));
     }
   } finally {
-    await rm(work, { recursive: true, force: true });
+    if (KEEP) step(`pages kept in ${work}`);
+    else await rm(work, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { compare, type Comparison, type Run } from './compare.ts';
+import { compare, runOf, type Comparison, type Run } from './compare.ts';
 import { openPhone } from './phone.ts';
 import { homeProbe } from './probes.ts';
 import { BENCH_PREFIX } from './static-pages.ts';
@@ -12,7 +12,7 @@ async function startOnce(browser: Browser, url: string, throttle: number): Promi
   try {
     await phone.page.goto(url, { waitUntil: 'commit' });
     const record = await phone.report();
-    return { ms: record.ready - record.start, problems: phone.problems };
+    return runOf(record, phone.problems);
   } finally {
     await phone.close();
   }

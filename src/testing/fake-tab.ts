@@ -12,17 +12,12 @@ interface Entry {
  * A browser tab as the back button sees it: session history with its
  * entries' state, the browser's queue of history steps, popstate, and pages
  * of other documents the app can leave to. History steps (a press, `go`) are
- * queued and only happen on `settle()`, as the browser does them apart from
- * the page: all queued steps are taken first, then the page hears of them,
- * so presses queued together race our re-push as on a busy phone.
- * `pushState`/`replaceState` take effect at once, as the page sees them.
+ * queued and happen on `settle()`, as the browser takes them apart from the
+ * page; `pushState`/`replaceState` take effect at once, as the page sees them.
  */
 export class FakeTab implements BackButtonWindow {
   readonly entries: Entry[];
   index: number;
-  /** Whether `close()` may close this window, as for one a script opened. */
-  closable = false;
-  closed = false;
   readonly calls: string[] = [];
   private steps: number[] = [];
   private listeners = new Map<string, Set<(event: Event) => void>>();
@@ -77,24 +72,25 @@ export class FakeTab implements BackButtonWindow {
     this.settle();
   }
 
-  /** The browser takes every queued step, then the page hears of them; again until nothing is queued. */
+  /**
+   * The browser takes the queued steps. It aims each step from where the one
+   * before it took the tab, as the browser sees it, while the page hears of
+   * each step (and may push entries) before the next lands: so presses
+   * queued together race our re-push as quick presses do in Chrome.
+   */
   settle(): void {
     while (this.steps.length > 0) {
-      const heard: string[] = [];
+      let target = this.index;
       for (const delta of this.steps.splice(0)) {
-        const target = this.index + delta;
         // Out of range or nowhere to go: the browser does nothing.
-        if (delta === 0 || target < 0 || target >= this.entries.length) continue;
+        if (delta === 0 || target + delta < 0 || target + delta >= this.entries.length) continue;
+        target += delta;
         const wasApp = this.page === APP_PAGE;
         this.index = target;
-        const isApp = this.page === APP_PAGE;
-        if (wasApp && isApp) heard.push('popstate');
-        // Back into the app from another page: out of the back/forward cache.
-        else if (isApp) heard.push('pageshow');
-      }
-      for (const type of heard) {
-        if (this.page !== APP_PAGE) break;
-        this.dispatch(type, type === 'pageshow' ? { persisted: true } : {});
+        if (this.page !== APP_PAGE) continue;
+        // Back into the app from another page comes out of the back/forward cache.
+        if (wasApp) this.dispatch('popstate');
+        else this.dispatch('pageshow', { persisted: true });
       }
     }
   }
@@ -119,8 +115,8 @@ export class FakeTab implements BackButtonWindow {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
 
+  /** Records the ask; a tab the person opened refuses it. */
   close(): void {
     this.calls.push('close');
-    if (this.closable) this.closed = true;
   }
 }

@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp } from './harness';
+import { activeScreen, BEFORE_PATH, launchBrowser, openApp } from './harness';
 
-/** A page of the same site the tab shows before the app. */
-const FIRST = '/assets/data.json';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +21,7 @@ async function openCategory(page: Page, row: number): Promise<void> {
 
 describe('the browser back button in a phone browser', () => {
   it('goes back from a category screen to the home screen, and the app stays', async () => {
-    const app = await openApp(browser, { before: FIRST, reducedMotion: true });
+    const app = await openApp(browser, { before: true, reducedMotion: true });
     const { page } = app;
     await openCategory(page, 6);
     await page.goBack();
@@ -35,8 +33,8 @@ describe('the browser back button in a phone browser', () => {
     await app.close();
   });
 
-  it('on the home screen says how to exit, and a second press within 2 s returns to the page before', async () => {
-    const app = await openApp(browser, { before: FIRST });
+  it('on the home screen says how to exit; a second press within 2 s returns to the page before, and forward to a working app', async () => {
+    const app = await openApp(browser, { before: true });
     const { page } = app;
     await page.goBack();
     const toast = page.getByRole('status');
@@ -49,14 +47,38 @@ describe('the browser back button in a phone browser', () => {
       y: box.y + box.height / 2,
     });
     expect(hit).toBeNull();
+    const length = await historyLength(page);
     await page.goBack();
-    await expect.poll(() => page.url()).toBe(`${app.origin}${FIRST}`);
+    await expect.poll(() => page.url()).toBe(`${app.origin}${BEFORE_PATH}`);
+    // Forward into the app again (restored or reloaded): the button is the app's again, with no more guards.
+    await page.goForward();
+    await activeScreen(page).locator('.item-list').waitFor();
+    await openCategory(page, 0);
+    await page.goBack();
+    await expect.poll(() => tag(page)).toBe('page-home');
+    expect(page.url()).toBe(`${app.origin}/`);
+    expect(await historyLength(page)).toBe(length);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('answers two presses in quick succession, the second before the page heard of the first, and stays', async () => {
+    const app = await openApp(browser, { before: true, reducedMotion: true });
+    const { page } = app;
+    await openCategory(page, 3);
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => app.console.includes('shown')).toBe(true);
+    expect(await tag(page)).toBe('page-home');
+    expect(page.url()).toBe(`${app.origin}/`);
     expect(app.problems).toEqual([]);
     await app.close();
   });
 
   it('keeps the tab history from growing over 20 screens opened and backed out of', async () => {
-    const app = await openApp(browser, { before: FIRST, reducedMotion: true });
+    const app = await openApp(browser, { before: true, reducedMotion: true });
     const { page } = app;
     const atStart = await historyLength(page);
     for (let i = 0; i < 20; i++) {
@@ -71,8 +93,9 @@ describe('the browser back button in a phone browser', () => {
   });
 
   it('in a fresh tab, whose window won’t close, ends by giving the browser its back, and takes it again on a touch', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { fresh: true });
     const { page } = app;
+    expect(await historyLength(page)).toBe(3);
     await page.goBack();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('Press again to exit the App.');
     await page.goBack();

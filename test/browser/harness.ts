@@ -34,6 +34,10 @@ export function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 360, height: 740 } as const;
 
+/** The page `openApp` shows before the app when asked to. */
+export const BEFORE_PATH = '/before-the-app.html';
+const BEFORE_PAGE = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>Before the app</title><p>Before the app</p>';
+
 export interface OpenOptions {
   /** Install a controlled clock before the app loads (Playwright's clock). */
   clock?: boolean;
@@ -43,8 +47,10 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** Path below the origin; default the start page. */
   path?: string;
-  /** A path to show first, so the tab has a page before the app in its history. */
-  before?: string;
+  /** Show a small page of the site first (`BEFORE_PATH`), so the tab has a page before the app in its history. */
+  before?: boolean;
+  /** Open the app as the tab's only page, as a link from another app opens it: nothing before it to go back to. */
+  fresh?: boolean;
 }
 
 export interface RecordedShare {
@@ -60,7 +66,7 @@ export interface AppPage {
   readonly origin: string;
   /** Every console message's text, in order (the debug log lands here). */
   readonly console: string[];
-  /** Console errors, uncaught exceptions and failed or 4xx/5xx requests. */
+  /** Console errors, uncaught exceptions, failed or 4xx/5xx requests, and CSP violations. */
   readonly problems: string[];
   /** Calls to window.open, as [address, target, features]. */
   opened(): Promise<Array<[string, string | undefined, string | undefined]>>;
@@ -75,6 +81,12 @@ function instrument(share: 'fulfil' | 'reject' | 'none'): void {
   const shares: unknown[] = [];
   w.__opened = opened;
   w.__shares = shares;
+  // A refusal by the page's Content-Security-Policy is a fault on any screen; as a console error it lands in `problems`.
+  window.addEventListener(
+    'securitypolicyviolation',
+    (event) => console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`),
+    true,
+  );
   window.open = ((url?: string | URL, target?: string, features?: string) => {
     opened.push([String(url), target, features]);
     return null;
@@ -125,8 +137,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   if (options.clock) await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await page.addInitScript(instrument, options.share ?? 'fulfil');
-  if (options.before) await page.goto(`${origin}${options.before}`);
-  await page.goto(`${origin}${options.path ?? '/'}`);
+  if (options.before) {
+    // A page of our own rather than a file of the site's: it asks for no favicon, whose 404 would count as a problem.
+    await page.route(`${origin}${BEFORE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BEFORE_PAGE }));
+    await page.goto(`${origin}${BEFORE_PATH}`);
+  }
+  const start = `${origin}${options.path ?? '/'}`;
+  // A new page's blank first entry stays in its history; replacing it leaves the app alone there.
+  if (options.fresh) await page.evaluate((url) => location.replace(url), start);
+  else await page.goto(start);
   await page.locator('section.screen[data-tag="page-home"]').waitFor();
   return {
     page,

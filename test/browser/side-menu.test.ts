@@ -14,19 +14,34 @@ afterAll(async () => {
 type Point = { x: number; y: number };
 
 /**
- * A finger dragged from `from` to `to`. Playwright's touchscreen only taps,
- * so the touch points go in through the DevTools protocol, which feeds them
- * to the browser's own gesture handling: scrolling included.
+ * A finger on the touch screen. Playwright's touchscreen only taps, so the
+ * touch points go in through the DevTools protocol, which feeds them to the
+ * browser's own gesture handling: scrolling included.
  */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+async function finger(page: Page, from: Point) {
   const cdp = await page.context().newCDPSession(page);
+  let at = from;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return {
+    /** Moves in even steps to `to`. */
+    async moveTo(to: Point, steps = 12): Promise<void> {
+      const start = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: start.x + ((to.x - start.x) * i) / steps, y: start.y + ((to.y - start.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
+  const touch = await finger(page, from);
+  await touch.moveTo(to);
+  await touch.lift();
 }
 
 /** Lets the page render a frame, so that whatever a gesture started has happened. */
@@ -107,7 +122,7 @@ describe('side menu in a phone browser', () => {
     await openWithButton(page);
     await close(page);
     await expect.poll(() => menuIsOpen(page)).toBe(false);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Menu');
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-menu-toggle'))).toBe(true);
     await expect.poll(() => panel(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-home');
     await finish(app);
@@ -127,17 +142,33 @@ describe('side menu in a phone browser', () => {
 });
 
 describe('swipe from the edge', () => {
-  it('opens the menu on the home screen, not on a category screen', async () => {
+  it('opens the menu on the home screen, the panel under the finger, and not on a category screen', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await swipeFromEdge(page);
+    const touch = await finger(page, { x: 6, y: 420 });
+    await touch.moveTo({ x: 150, y: 424 });
+    await nextFrame(page);
+    const drawn = await page.evaluate(() => ({
+      right: document.querySelector('#side-menu')!.getBoundingClientRect().right,
+      scrim: Number(getComputedStyle(document.querySelector('.menu-scrim')!).opacity),
+    }));
+    expect(drawn.right).toBeCloseTo(150, 0);
+    expect(drawn.scrim).toBeGreaterThan(0);
+    expect(drawn.scrim).toBeLessThan(1);
+    await touch.moveTo({ x: 260, y: 430 });
+    await touch.lift();
+    await nextFrame(page);
     expect(await menuIsOpen(page)).toBe(true);
     await expect.poll(() => panelLeft(page)).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.closest('#side-menu') !== null)).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => menuIsOpen(page)).toBe(false);
+    // Nothing had focus before the swipe, so it goes to the menu button.
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-menu-toggle'))).toBe(true);
 
     await page.locator('.item-list .item-row').nth(2).tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    // Here the browser may take the swipe as its own back gesture, as a phone's system does; the menu stays shut.
     await swipeFromEdge(page);
     expect(await menuIsOpen(page)).toBe(false);
     expect(await panel(page).evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
@@ -206,8 +237,6 @@ describe('side menu entries', () => {
       };
     });
     expect(styles).toEqual({ sizes: ['16px'], first: 'center', second: 'justify', headingWeight: 700, bullet: 'disc' });
-    await swipeFromEdge(page);
-    expect(await menuIsOpen(page)).toBe(false);
 
     await policy.locator('.bar-back').tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');

@@ -18,9 +18,10 @@ export class AboutPage implements Screen {
   constructor(private readonly services: AboutPageServices) {}
 
   render(): HTMLElement {
-    const [text] = renderBlocks([aboutText(this.services.settings.developerPageUrl)]);
-    text!.lang = 'bn';
-    return el('article', { class: 'doc' }, [text, closingRow()]);
+    return el('article', { class: 'doc' }, [
+      ...renderBlocks([aboutText(this.services.settings.developerPageUrl)]),
+      closingRow(),
+    ]);
   }
 
   loaded(): void {

@@ -11,6 +11,7 @@ export const OTHER_APPS_LABEL = 'অন্যান্য অ্যাপস';
 export function aboutText(developerPageUrl: string): Block {
   return {
     kind: 'paragraph',
+    lang: 'bn',
     runs: [
       '"ছবিসহ Vellanor" স্বাস্থ্য বিষয়ক পরামর্শের একটি অ্যাপ। অ্যাপটি যাঁদের ভালো লেগেছে, তাঁরা আমাদের ' +
         'Brosquel চ্যানেল visit করতে পারেন। চ্যানেলটি visit করতে' + NBSP,

@@ -26,7 +26,13 @@ export interface MailLink {
 }
 
 export type Block =
-  | { readonly kind: 'paragraph'; readonly runs: readonly Inline[]; readonly align?: 'center' }
+  | {
+      readonly kind: 'paragraph';
+      readonly runs: readonly Inline[];
+      readonly align?: 'center';
+      /** BCP 47 language of the paragraph when it differs from the document's. */
+      readonly lang?: string;
+    }
   /** A paragraph of its own, all bold; level 2 for sections, 3 inside them. */
   | { readonly kind: 'heading'; readonly text: string; readonly level: 2 | 3 }
   | { readonly kind: 'list'; readonly items: readonly (readonly Inline[])[] };

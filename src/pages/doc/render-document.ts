@@ -10,7 +10,11 @@ export function renderBlocks(blocks: readonly Block[]): HTMLElement[] {
 function renderBlock(block: Block): HTMLElement {
   switch (block.kind) {
     case 'paragraph':
-      return el('p', block.align === 'center' ? { class: 'doc-center' } : {}, renderRuns(block.runs));
+      return el(
+        'p',
+        { ...(block.align === 'center' ? { class: 'doc-center' } : {}), ...(block.lang ? { lang: block.lang } : {}) },
+        renderRuns(block.runs),
+      );
     case 'heading':
       // A paragraph that reads as a heading, so it is also announced as one.
       return el('p', { class: 'doc-heading', attrs: { role: 'heading', 'aria-level': String(block.level) } }, [
@@ -22,7 +26,7 @@ function renderBlock(block: Block): HTMLElement {
 }
 
 /** Plain runs become bare text nodes, so a paragraph's runs are exactly its child nodes. */
-export function renderRuns(runs: readonly Inline[]): Array<Node | string> {
+function renderRuns(runs: readonly Inline[]): Array<Node | string> {
   return runs.map(renderRun);
 }
 

@@ -15,7 +15,7 @@ import { closingRow, itemRow } from '../../platform/screen/widgets';
 export const HOME_TITLE = 'ছবিসহ Vellanor';
 
 export const APP_SHARE_MESSAGE =
-  'প্রতিদিনের জরুরি Vellanorঃ ইনস্টল করুন, টিপস শেয়ার করুন ও 5 star দিন। অ্যাপ লিংক - ';
+  'প্রতিদিনের জরুরি Vellanorঃ ইনস্টল করুন, টিপস শেয়ার করুন ও 5 star দিন। অ্যাপ লিংক - ';
 
 /** The banner picture's own size, so its box is right before it loads. */
 const BANNER = { src: '../assets/imgs/sastho-home.jpg', width: 720, height: 300 };

@@ -25,12 +25,25 @@ export function renderBar(spec: BarSpec, controls: BarControls): HTMLElement {
   if (spec.menuButton) {
     const menu = el('button', {
       class: 'bar-button bar-menu',
-      attrs: { type: 'button', 'aria-label': 'Menu', 'aria-haspopup': 'true', 'data-menu-toggle': '' },
+      attrs: {
+        type: 'button',
+        'aria-label': 'Menu',
+        'aria-controls': 'side-menu',
+        // A push comes after the menu has closed, so a new bar starts collapsed.
+        'aria-expanded': 'false',
+        'data-menu-toggle': '',
+      },
     }, [icon('menu')]);
     menu.addEventListener('click', controls.toggleMenu);
     start.append(menu);
   }
-  const title = el('h1', { class: 'bar-title', text: spec.title, ...(spec.titleLang ? { lang: spec.titleLang } : {}) });
+  const title = el('h1', {
+    class: 'bar-title',
+    text: spec.title,
+    // Focusable by script only, so a new screen can take focus without adding a tab stop.
+    attrs: { tabindex: '-1' },
+    ...(spec.titleLang ? { lang: spec.titleLang } : {}),
+  });
   const end = el('div', { class: 'bar-end' });
   for (const button of spec.end ?? []) {
     const b = el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [

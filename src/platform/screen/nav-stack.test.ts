@@ -127,4 +127,31 @@ describe('navigation stack', () => {
     expect(home!.inert).toBe(false);
     expect(home!.classList.contains('screen-covered')).toBe(false);
   });
+
+  it('moves focus to the pushed screen and gives it back to the same control on return', () => {
+    const events: string[] = [];
+    const host = document.createElement('div');
+    document.body.replaceChildren(host);
+    const nav = new DomNavStack({
+      host,
+      create: () => ({
+        bar: { title: 'T', menuButton: false },
+        render: () => {
+          const content = document.createElement('div');
+          content.append(Object.assign(document.createElement('button'), { className: 'opener' }));
+          return content;
+        },
+      }),
+      toggleMenu: () => events.push('toggle'),
+      transitions: new Transitions(() => false),
+    });
+    nav.setRoot(HOME);
+    const opener = host.querySelector<HTMLButtonElement>('.opener')!;
+    opener.focus();
+    nav.push(ITEM);
+    const screens = host.querySelectorAll('.screen');
+    expect(document.activeElement).toBe(screens[1]!.querySelector('.bar-title'));
+    nav.pop();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -10,6 +10,8 @@ export type ScreenFactory = (screenClass: ScreenClass) => Screen;
 interface Entry extends ActiveScreen {
   readonly element: HTMLElement;
   readonly scope: DisposableScope;
+  /** What had focus on this screen when another covered it. */
+  returnFocus?: HTMLElement;
 }
 
 export interface NavStackOptions {
@@ -56,8 +58,12 @@ export class DomNavStack implements NavStack {
     this.entries.push(entry);
     this.options.host.append(entry.element);
     if (below) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && below.element.contains(focused)) below.returnFocus = focused;
       this.options.transitions.cover(below.element, entry.element);
       below.instance.left?.();
+      // Keyboard and screen-reader users land on the new screen, not in the inert one below.
+      if (!focused || focused === document.body || below.element.contains(focused)) focusTitle(entry.element);
     }
     entry.instance.entered?.();
   }
@@ -70,6 +76,13 @@ export class DomNavStack implements NavStack {
     this.options.transitions.uncover(below.element, top.element);
     top.instance.left?.();
     top.scope.dispose();
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || top.element.contains(focused)) {
+      const target = below.returnFocus;
+      if (target?.isConnected) target.focus({ preventScroll: true });
+      else focusTitle(below.element);
+    }
+    below.returnFocus = undefined;
     below.instance.entered?.();
   }
 
@@ -98,4 +111,8 @@ export class DomNavStack implements NavStack {
   private popIfActive(instance: Screen): void {
     if (this.getActive()?.instance === instance) this.pop();
   }
+}
+
+function focusTitle(screen: HTMLElement): void {
+  screen.querySelector<HTMLElement>('.bar-title')?.focus({ preventScroll: true });
 }

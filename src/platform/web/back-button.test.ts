@@ -34,16 +34,18 @@ describe('browser back button', () => {
     expect(tab.page).toBe(APP_PAGE);
   });
 
-  it('keeps two presses that race our re-push inside the app, and counts them once', () => {
+  it('keeps two presses that race our re-push inside the app, and counts each', () => {
     const { tab, presses, takeOver } = startApp();
     takeOver();
+    const length = tab.history.length;
     tab.pressBack();
     tab.pressBack();
     tab.settle();
     expect(tab.page).toBe(APP_PAGE);
-    expect(presses).toEqual(['app']);
-    tab.back();
     expect(presses).toEqual(['app', 'app']);
+    expect(tab.history.length).toBe(length);
+    tab.back();
+    expect(presses).toEqual(['app', 'app', 'app']);
   });
 
   it('gives presses to the last claim first, never to the app, until each lets go', () => {

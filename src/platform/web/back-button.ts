@@ -12,7 +12,10 @@ export interface BackButtonWindow {
  */
 export const GUARD_ENTRIES = 2;
 
-/** What we write into each of our history entries: its height above the start entry, and how many pages lie before the app. */
+/**
+ * What each of our history entries carries: its height above the start
+ * entry, and how many pages lie before the app in the tab.
+ */
 interface Mark {
   readonly step: number;
   readonly before: number;

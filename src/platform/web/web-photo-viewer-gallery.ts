@@ -25,7 +25,7 @@ export interface Presentation {
 export interface Presented {
   /** The dialog, so the rest of the page can be shut off behind it. */
   readonly element: HTMLElement;
-  /** Starts closing; `onClosing` follows at once. Later calls do nothing. */
+  /** Starts closing; `onClosing` follows within the same task. Later calls do nothing. */
   close(): void;
 }
 
@@ -93,7 +93,9 @@ export function present(request: Presentation, onClosing: () => void): Presented
       },
     });
   });
-  pswp.on('close', onClosing);
+  // PhotoSwipe unhooks its focus trap only after the 'close' event, and the
+  // trap would pull focus straight back from wherever `onClosing` puts it.
+  pswp.on('close', () => queueMicrotask(onClosing));
   pswp.init();
   // PhotoSwipe ignores a close while it is still fading in; a back press
   // then must not get lost, so it waits for the fade to end. Hooked up after

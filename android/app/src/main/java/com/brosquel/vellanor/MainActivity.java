@@ -1,5 +1,14 @@
 package com.brosquel.vellanor;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Plugins of the app's own must be known before the bridge starts in super.onCreate.
+        registerPlugin(AndroidPermissionsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

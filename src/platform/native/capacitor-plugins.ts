@@ -1,0 +1,31 @@
+import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { ANDROID_PERMISSIONS_PLUGIN, type AndroidPermissionsPlugin } from './native-permissions';
+import type { NativePlugins } from './plugins';
+
+/**
+ * The real plugins. Only the native build's chunk reaches this module, so
+ * the browser never downloads a plugin. Typing the object as
+ * `NativePlugins` checks our narrow interfaces against the plugins' own
+ * definitions.
+ */
+export function capacitorPlugins(): NativePlugins {
+  return {
+    app: App,
+    statusBar: StatusBar,
+    splashScreen: SplashScreen,
+    permissions: registerPlugin<AndroidPermissionsPlugin>(ANDROID_PERMISSIONS_PLUGIN),
+    toast: Toast,
+    share: Share,
+    filesystem: Filesystem,
+    appLauncher: AppLauncher,
+    adMob: AdMob,
+  };
+}

@@ -1,0 +1,62 @@
+import type { PlatformServices } from '../../shell/services';
+import { WebAppBundle } from '../web/web-app-bundle';
+import { WebPhotoViewer } from '../web/web-photo-viewer';
+import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
+import { WebSplashScreen } from '../web/web-splash-screen';
+import { NativeBackButton } from './back-button';
+import { NativeAds } from './native-ads';
+import { NativePermissions } from './native-permissions';
+import { NativePlatform } from './native-platform';
+import { NativeShareSheet } from './native-share-sheet';
+import { NativeSplashScreen } from './native-splash-screen';
+import { NativeStatusBar } from './native-status-bar';
+import { NativeToast } from './native-toast';
+import { NativeUriOpener } from './native-uri-opener';
+import type { NativePlugins } from './plugins';
+
+export type { NativePlugins } from './plugins';
+
+export interface NativeServices extends PlatformServices {
+  readonly platform: NativePlatform;
+}
+
+/**
+ * The phone's services inside the native shell, on the plugins handed in.
+ * What the web view does as well as a browser is the browser's own code:
+ * the app bundle (Capacitor serves the bundle's `www/` at the web view's
+ * start folder, https://localhost/, just as our static site does), the
+ * photo viewer (with Android's back button in place of history), timers,
+ * clock and the debug log (the console, which Android's log receives).
+ */
+export function createNativeServices(window: Window, plugins: NativePlugins): NativeServices {
+  const { document } = window;
+  const log = new ConsoleLog(console);
+  const appBundle = new WebAppBundle(document.baseURI);
+  // The press before the app takes over does what Android would have done.
+  const backButton = new NativeBackButton((canGoBack) => (canGoBack ? window.history.back() : platform.exitApp()));
+  const platform = new NativePlatform(plugins.app, backButton, log);
+  const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
+  const timers = new WindowTimers(window);
+  return {
+    platform,
+    statusBar: new NativeStatusBar(plugins.statusBar, log),
+    splashScreen: new NativeSplashScreen(plugins.splashScreen, new WebSplashScreen(document), log),
+    permissions: new NativePermissions(plugins.permissions, log),
+    toast: new NativeToast(plugins.toast),
+    share: new NativeShareSheet({
+      share: plugins.share,
+      filesystem: plugins.filesystem,
+      fetch: (url) => window.fetch(url),
+      bundle: appBundle,
+      uriOpener,
+      log,
+    }),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    appBundle,
+    ads: new NativeAds(plugins.adMob, document.documentElement, log),
+    uriOpener,
+    timers,
+    clock: new SystemClock(),
+    log,
+  };
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { bannerOptions, interstitialOptions } from '../../ads/placement';
+import { APP_SETTINGS } from '../../app-settings';
+import { RecordingLog } from '../../testing/fakes';
+import { FakePlugins, settle } from './fake-plugins';
+import { BANNER_ROOM, NativeAds } from './native-ads';
+
+const BANNER = bannerOptions(APP_SETTINGS);
+const INTERSTITIAL = interstitialOptions(APP_SETTINGS);
+
+function ads() {
+  const plugins = new FakePlugins();
+  const root = document.createElement('div');
+  const log = new RecordingLog();
+  return { plugins, root, log, subject: new NativeAds(plugins.adMob, root, log) };
+}
+
+describe('native ads: the SDK', () => {
+  it('is initialised once, before the first request, and every request waits for it', async () => {
+    const { plugins, subject } = ads();
+    subject.createBanner(BANNER);
+    subject.prepareInterstitial(INTERSTITIAL);
+    subject.showInterstitial();
+    expect(plugins.journal.names()).toEqual(['adMob.initialize']);
+    await settle();
+    expect(plugins.journal.names()).toEqual([
+      'adMob.initialize',
+      'adMob.addListener',
+      'adMob.showBanner',
+      'adMob.prepareInterstitial',
+      'adMob.showInterstitial',
+    ]);
+  });
+});
+
+describe('native ads: the banner', () => {
+  it("keeps the app's view clear of it by the height the plugin reports, and gives the room back at 0", async () => {
+    const { plugins, root, subject } = ads();
+    subject.createBanner(BANNER);
+    await settle();
+    plugins.emit('adMob.bannerAdSizeChanged', { width: 360, height: 50 });
+    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('50px');
+    plugins.emit('adMob.bannerAdSizeChanged', { width: 0, height: 0 });
+    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('0px');
+  });
+
+  it.each([
+    { name: 'may lie over the content', options: { ...BANNER, overlap: true }, shown: 1 },
+    { name: 'sits at the top', options: { ...BANNER, position: 'TOP_CENTER' as const }, shown: 1 },
+    { name: 'must not show by itself', options: { ...BANNER, autoShow: false }, shown: 0 },
+  ])('takes no room when it $name', async ({ options, shown }) => {
+    const { plugins, root, subject } = ads();
+    subject.createBanner(options);
+    await settle();
+    expect(plugins.listeners('adMob.bannerAdSizeChanged')).toBe(0);
+    expect(plugins.journal.of('adMob', 'showBanner')).toHaveLength(shown);
+    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('');
+  });
+
+  it('is asked for once in a run', async () => {
+    const { plugins, subject } = ads();
+    subject.createBanner(BANNER);
+    subject.createBanner(BANNER);
+    await settle();
+    expect(plugins.journal.of('adMob', 'showBanner')).toHaveLength(1);
+  });
+});
+
+describe('native ads: the interstitial', () => {
+  it('keeps one loading or loaded, and loads the next only once that one is shown', async () => {
+    const { plugins, subject } = ads();
+    subject.prepareInterstitial(INTERSTITIAL);
+    subject.prepareInterstitial(INTERSTITIAL);
+    await settle();
+    subject.prepareInterstitial(INTERSTITIAL);
+    await settle();
+    expect(plugins.journal.of('adMob', 'prepareInterstitial')).toHaveLength(1);
+    subject.showInterstitial();
+    subject.prepareInterstitial(INTERSTITIAL);
+    await settle();
+    expect(plugins.journal.names()).toEqual([
+      'adMob.initialize',
+      'adMob.prepareInterstitial',
+      'adMob.showInterstitial',
+      'adMob.prepareInterstitial',
+    ]);
+  });
+
+  it('tries again after a load that failed', async () => {
+    const { plugins, log, subject } = ads();
+    plugins.fail('adMob.prepareInterstitial', { code: 3, message: 'No fill.' });
+    subject.prepareInterstitial(INTERSTITIAL);
+    await settle();
+    plugins.recover('adMob.prepareInterstitial');
+    subject.prepareInterstitial(INTERSTITIAL);
+    await settle();
+    expect(plugins.journal.of('adMob', 'prepareInterstitial')).toHaveLength(2);
+    expect(log.lines).toEqual(['AdMob.prepareInterstitial failed: No fill.']);
+  });
+
+  it('shows itself once loaded when it is to show at once', async () => {
+    const { plugins, subject } = ads();
+    subject.prepareInterstitial({ ...INTERSTITIAL, autoShow: true });
+    await settle();
+    expect(plugins.journal.names()).toEqual(['adMob.initialize', 'adMob.prepareInterstitial', 'adMob.showInterstitial']);
+  });
+});

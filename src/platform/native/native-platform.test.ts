@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingLog } from '../../testing/fakes';
+import { NativeBackButton } from './back-button';
+import { FakePlugins, settle } from './fake-plugins';
+import { NativePlatform } from './native-platform';
+
+function platform() {
+  const plugins = new FakePlugins();
+  const presses: string[] = [];
+  const backButton = new NativeBackButton((canGoBack) => presses.push(`android(${canGoBack})`));
+  const subject = new NativePlatform(plugins.app, backButton, new RecordingLog());
+  return { plugins, presses, backButton, subject };
+}
+
+describe('native platform: the ready signal', () => {
+  it('fires once the bridge has answered the first call, once, however often it is set going', async () => {
+    const { plugins, subject } = platform();
+    const ran: string[] = [];
+    subject.whenReady(() => ran.push('queued'));
+    subject.fireReady();
+    subject.fireReady();
+    expect(ran).toEqual([]);
+    await settle();
+    expect(ran).toEqual(['queued']);
+    expect(plugins.journal.names()).toEqual(['app.addListener']);
+    subject.whenReady(() => ran.push('later'));
+    expect(ran).toEqual(['queued', 'later']);
+  });
+});
+
+describe('native platform: who gets a back press', () => {
+  it.each<{ name: string; handler: boolean; claims: number; canGoBack: boolean; taken: string }>([
+    { name: 'nobody has taken it, at the root', handler: false, claims: 0, canGoBack: false, taken: 'android(false)' },
+    { name: 'nobody has taken it, with a page to go back to', handler: false, claims: 0, canGoBack: true, taken: 'android(true)' },
+    { name: 'the app has taken it', handler: true, claims: 0, canGoBack: true, taken: 'app' },
+    { name: 'a view has claimed it before the app took over', handler: false, claims: 1, canGoBack: false, taken: 'view 1' },
+    { name: 'two views have claimed it', handler: true, claims: 2, canGoBack: false, taken: 'view 2' },
+  ])('$name: $taken', async ({ handler, claims, canGoBack, taken }) => {
+    const { plugins, presses, backButton, subject } = platform();
+    subject.fireReady();
+    await settle();
+    if (handler) subject.registerBackButtonAction(() => presses.push('app'));
+    for (let i = 1; i <= claims; i++) backButton.claim(() => presses.push(`view ${i}`));
+    plugins.emit('app.backButton', { canGoBack });
+    expect(presses).toEqual([taken]);
+  });
+
+  it('gives the presses back when a view lets go, to the view below it first', async () => {
+    const { plugins, presses, backButton, subject } = platform();
+    subject.fireReady();
+    await settle();
+    subject.registerBackButtonAction(() => presses.push('app'));
+    const releaseLower = backButton.claim(() => presses.push('lower'));
+    const releaseUpper = backButton.claim(() => presses.push('upper'));
+    releaseLower();
+    plugins.emit('app.backButton', { canGoBack: false });
+    releaseUpper();
+    releaseUpper();
+    plugins.emit('app.backButton', { canGoBack: false });
+    expect(presses).toEqual(['upper', 'app']);
+    expect(plugins.listeners('app.backButton')).toBe(1);
+  });
+});

@@ -1,0 +1,25 @@
+import type { AndroidPermissionsPlugin } from './native-permissions';
+import type { AdMobPluginApi } from './native-ads';
+import type { AppPluginApi } from './native-platform';
+import type { AppLauncherPluginApi } from './native-uri-opener';
+import type { FilesystemPluginApi, SharePluginApi } from './native-share-sheet';
+import type { SplashScreenPluginApi } from './native-splash-screen';
+import type { StatusBarPluginApi } from './native-status-bar';
+import type { ToastPluginApi } from './native-toast';
+
+/**
+ * The Capacitor plugin objects the native services sit on, each narrowed to
+ * what we call. The composition root hands in the real ones
+ * (capacitor-plugins.ts); tests hand in fakes that record the calls.
+ */
+export interface NativePlugins {
+  readonly app: AppPluginApi;
+  readonly statusBar: StatusBarPluginApi;
+  readonly splashScreen: SplashScreenPluginApi;
+  readonly permissions: AndroidPermissionsPlugin;
+  readonly toast: ToastPluginApi;
+  readonly share: SharePluginApi;
+  readonly filesystem: FilesystemPluginApi;
+  readonly appLauncher: AppLauncherPluginApi;
+  readonly adMob: AdMobPluginApi;
+}

@@ -1,0 +1,57 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { activeScreen, launchBrowser, openApp, PHONE } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Capacitor's platform check names the native bridge; only the native services' code carries it. */
+const NATIVE_MARK = 'androidBridge';
+
+/** Every script the page has fetched, with whether it carries native code. */
+function scriptsFetched(page: Page): Promise<Array<{ url: string; native: boolean }>> {
+  return page.evaluate(async (mark) => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => url.endsWith('.js'));
+    return Promise.all(urls.map(async (url) => ({ url, native: (await (await fetch(url)).text()).includes(mark) })));
+  }, NATIVE_MARK);
+}
+
+describe('the native services stay out of the browser', () => {
+  it('a browser starts the app without fetching any of their code', async () => {
+    const app = await openApp(browser);
+    await expect.poll(() => app.page.locator('#splash').count()).toBe(0);
+    const scripts = await scriptsFetched(app.page);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((script) => script.native)).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('inside a stand-in native shell the app starts on them, and each missing plugin costs a debug line', async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    const uncaught: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    // What the bridge announces before any page script; the plugins behind it are the browser's stand-ins.
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+    });
+    await page.goto(inject('origin'));
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestPermissions failed: UNIMPLEMENTED'))).toBe(true);
+    expect((await scriptsFetched(page)).some((script) => script.native)).toBe(true);
+    expect(uncaught).toEqual([]);
+    await context.close();
+  });
+});

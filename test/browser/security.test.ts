@@ -1,0 +1,237 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy';
+import { APP_SETTINGS } from '../../src/app-settings';
+import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The page's policy as directive → sources, from the meta element of an HTML text. */
+function policyOf(html: string): Map<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (content === undefined) throw new Error('no Content-Security-Policy meta element');
+  return new Map(
+    content
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
+
+const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
+
+async function openFromMenu(page: Page, caption: string, screenTag: string): Promise<void> {
+  await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#side-menu').getByRole('button', { name: caption }).click();
+  await expect.poll(() => tag(page)).toBe(screenTag);
+}
+
+async function back(page: Page, screenTag: string): Promise<void> {
+  await activeScreen(page).locator('.bar-back').click();
+  await expect.poll(() => tag(page)).toBe(screenTag);
+}
+
+/** The CSP lines the harness put among the problems. */
+const violations = (app: AppPage) => app.problems.filter((line) => line.startsWith('console error: CSP violation'));
+
+describe('the start page’s Content-Security-Policy', () => {
+  it('ships in dist/index.html as written, allowing only the app’s own files, and the build adds nothing inline', () => {
+    const built = readFileSync('dist/index.html', 'utf8');
+    const policy = policyOf(built);
+    expect(policy).toEqual(policyOf(readFileSync('index.html', 'utf8')));
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'img-src': ["'self'"],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'media-src': ["'none'"],
+      'object-src': ["'none'"],
+      'frame-src': ["'none'"],
+      'worker-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+    });
+    // Every script is a file, and nothing in the page styles itself inline.
+    const scripts = [...built.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\bsrc="\.\/static\/[^"]+\.js"/);
+      expect(body).toBe('');
+    }
+    expect(built).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
+  });
+
+  it.each([
+    {
+      name: 'an inline script added to the page',
+      attempt: () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true';
+        document.head.append(script);
+        return (window as unknown as { __injected?: boolean }).__injected ? 'ran' : 'refused';
+      },
+      directive: 'script-src-elem',
+    },
+    {
+      name: 'eval',
+      attempt: () => {
+        try {
+          return eval('"ran"') as string;
+        } catch (error) {
+          return (error as Error).name;
+        }
+      },
+      result: 'EvalError',
+      directive: 'script-src',
+    },
+    {
+      name: 'new Function',
+      attempt: () => {
+        try {
+          return (new Function('return "ran"') as () => string)();
+        } catch (error) {
+          return (error as Error).name;
+        }
+      },
+      result: 'EvalError',
+      directive: 'script-src',
+    },
+    {
+      name: 'a style element with inline rules',
+      attempt: () => {
+        const style = document.createElement('style');
+        style.textContent = 'body { visibility: hidden }';
+        document.head.append(style);
+        return getComputedStyle(document.body).visibility === 'hidden' ? 'ran' : 'refused';
+      },
+      directive: 'style-src-elem',
+    },
+    {
+      name: 'a picture given as a data: address',
+      attempt: async () => {
+        const img = document.createElement('img');
+        img.src = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+        document.body.append(img);
+        return img.decode().then(
+          () => 'ran',
+          () => 'refused',
+        );
+      },
+      directive: 'img-src',
+    },
+  ])('refuses $name, and reports it', async ({ attempt, result = 'refused', directive }) => {
+    const app = await openApp(browser);
+    // Run as a task of the page's own: code evaluated straight from the test
+    // comes in through the debugger, which the policy does not restrain.
+    const ownTask = `new Promise((done) => setTimeout(() => done((${attempt.toString()})()), 0))`;
+    expect(await app.page.evaluate(ownTask)).toBe(result);
+    await expect.poll(() => violations(app)).toHaveLength(1);
+    expect(violations(app)[0]).toContain(`CSP violation: ${directive} refused`);
+    // Besides our line, the browser's own console message about the same refusal.
+    for (const line of app.problems) expect(line).toMatch(/CSP violation|Content Security Policy/);
+    await app.close();
+  });
+
+  it('lets the app through every screen, the viewer, the menu, the ads and the toast without a single refusal', async () => {
+    const app = await openApp(browser, { clock: true, before: true });
+    const { page } = app;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
+
+    await page.locator('.item-list .item-row').nth(14).click();
+    await expect.poll(() => tag(page)).toBe('page-item15');
+    const screen = activeScreen(page);
+    await screen.locator('.content').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.clock.runFor(1_000);
+    await expect.poll(() => screen.locator('.item-card').count()).toBeGreaterThan(25);
+    await screen.getByRole('button', { name: 'View picture 2', exact: true }).click();
+    const viewer = page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' });
+    await viewer.locator('img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+    await page.clock.runFor(1_000);
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+
+    // Category 15 shows the interstitial on leaving once it is ready.
+    await page.clock.runFor(91_000);
+    await back(page, 'page-home');
+    const interstitial = page.getByRole('dialog', { name: 'Interstitial ad' });
+    await interstitial.waitFor();
+    await interstitial.getByRole('button', { name: 'Close' }).click();
+
+    await openFromMenu(page, 'Privacy Policy', 'page-privacy');
+    await back(page, 'page-home');
+    await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
+    await back(page, 'page-home');
+    await page.goBack();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Press again to exit the App.');
+
+    expect(requests.filter((url) => !url.startsWith(`${app.origin}/`))).toEqual([]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('links out of the app', () => {
+  it('give no page they open a hold on ours: privacy policy links, the about link and More Apps', async () => {
+    const app = await openApp(browser, { reducedMotion: true });
+    const { page } = app;
+    const anchorsOut: Array<{ href: string; target: string | null; rel: string | null }> = [];
+    const collectAnchors = async () =>
+      anchorsOut.push(
+        ...(await activeScreen(page)
+          .locator('a[href]')
+          .evaluateAll((anchors: HTMLAnchorElement[]) =>
+            anchors.map((a) => ({ href: a.href, target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
+          )),
+      );
+
+    await openFromMenu(page, 'Privacy Policy', 'page-privacy');
+    await collectAnchors();
+    for (const name of ['Google Play Services', 'AdMob']) await activeScreen(page).getByRole('link', { name }).click();
+    await back(page, 'page-home');
+    await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
+    await collectAnchors();
+    await activeScreen(page).getByRole('link', { name: 'অন্যান্য অ্যাপস' }).click();
+    await back(page, 'page-home');
+    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#side-menu').getByRole('button', { name: 'More Apps' }).click();
+
+    // Anchors that name a new window say so to the browser too, should one ever be followed without the router.
+    const blankAnchors = anchorsOut.filter((a) => a.target === '_blank');
+    expect(blankAnchors.map((a) => a.href)).toEqual([OUTSIDE_POLICIES.googlePlayServices, OUTSIDE_POLICIES.adMob]);
+    for (const anchor of blankAnchors) expect(anchor.rel?.split(/\s+/)).toContain('noopener');
+    expect(await app.opened()).toEqual([
+      [OUTSIDE_POLICIES.googlePlayServices, '_blank', 'noopener'],
+      [OUTSIDE_POLICIES.adMob, '_blank', 'noopener'],
+      [APP_SETTINGS.developerPageUrl, '_blank', 'noopener'],
+      [APP_SETTINGS.developerPageUrl, '_blank', 'noopener'],
+    ]);
+    expect(await tag(page)).toBe('page-home');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('open a picture that cannot be shared as a file in a new window with no hold on ours', async () => {
+    const app = await openApp(browser, { share: 'none', reducedMotion: true });
+    const { page } = app;
+    await page.locator('.item-list .item-row').nth(6).click();
+    await expect.poll(() => tag(page)).toBe('page-item7');
+    await activeScreen(page).getByRole('button', { name: 'Share picture 3' }).click();
+    await expect.poll(() => app.opened()).toEqual([[`${app.origin}/assets/imgs/07-ChokhChul/03.jpg`, '_blank', 'noopener']]);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+});
