@@ -41,8 +41,9 @@ export interface CapturedScreen {
 
 /**
  * Writes the static page of figure 3: the app's own category screen, bar and
- * cards as the app rendered them, with the animation's classes taken off and
- * the same wrappers around it, but no script.
+ * cards as the app rendered them, with the animation's classes taken off, in
+ * the same wrappers and the same room (the root's style keeps the ad
+ * banner's share of the height), but no script and no banner.
  */
 export async function captureCategoryPage(browser: Browser, origin: string, pages: StaticPages): Promise<CapturedScreen> {
   const phone = await openPhone(browser);
@@ -58,12 +59,17 @@ export async function captureCategoryPage(browser: Browser, origin: string, page
       const copy = section.cloneNode(true) as HTMLElement;
       copy.classList.remove('screen-enter');
       copy.removeAttribute('inert');
-      return { html: copy.outerHTML, cards: copy.querySelectorAll(cardSelector).length };
+      return {
+        html: copy.outerHTML,
+        cards: copy.querySelectorAll(cardSelector).length,
+        rootStyle: document.documentElement.getAttribute('style') ?? '',
+      };
     }, CARDS.card);
     if (phone.problems.length > 0) throw new Error(`the category screen loaded with problems: ${phone.problems.join('; ')}`);
     await pages.write(
       STATIC_CATEGORY_PAGE,
       `<div id="app"><div class="app-content"><main class="nav-host">\n${captured.html}\n</main></div></div>`,
+      { preloads: false, rootStyle: captured.rootStyle },
     );
     return { cards: captured.cards };
   } finally {

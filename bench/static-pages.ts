@@ -4,6 +4,16 @@ import { join } from 'node:path';
 /** Where the bench's own pages live, one folder below the start page. */
 export const BENCH_PREFIX = '/bench/';
 
+export interface PageOptions {
+  /**
+   * False drops the head's preloads, which fetch for the home screen and
+   * would only compete with another screen's pictures.
+   */
+  readonly preloads?: boolean;
+  /** Inline style of the root element, as the app left it (the ad banner's room is a property there). */
+  readonly rootStyle?: string;
+}
+
 /**
  * Builds the bench's plain pages from the app's own start page, so they share
  * its head (viewport, preloads, the built CSS file by the very same URL, and
@@ -25,14 +35,15 @@ export class StaticPages {
   }
 
   /** Writes `name` with the start page's head and `body` as the whole of its body. */
-  async write(name: string, body: string): Promise<void> {
-    await writeFile(join(this.dir, name), this.page(body));
+  async write(name: string, body: string, options: PageOptions = {}): Promise<void> {
+    await writeFile(join(this.dir, name), this.page(body, options));
   }
 
-  private page(body: string): string {
+  private page(body: string, { preloads = true, rootStyle }: PageOptions): string {
     const head = /<head>([\s\S]*)<\/head>/.exec(this.startPage)?.[1];
     if (head === undefined) throw new Error('dist/index.html has no <head>');
-    const plainHead = head
+    const kept = preloads ? head : head.replace(/<link\b[^>]*\brel="preload"[^>]*>\s*/g, '');
+    const plainHead = kept
       .replace(/<script\b[\s\S]*?<\/script>\s*/g, '')
       .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
       // Captured screens carry the style attributes the app set from JS; the
@@ -40,7 +51,8 @@ export class StaticPages {
       .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/g, '')
       // The page lives one folder down; keep its links pointing at dist/'s files.
       .replace(/\b(href|src)="\.\//g, '$1="../');
-    const html = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
+    const start = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
+    const html = rootStyle ? start.replace(/>$/, ` style="${escapeHtml(rootStyle)}">`) : start;
     return `<!doctype html>\n${html}\n<head>${plainHead}</head>\n<body>\n${body}\n</body>\n</html>\n`;
   }
 }

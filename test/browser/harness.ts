@@ -51,6 +51,8 @@ export interface OpenOptions {
   before?: boolean;
   /** Open the app as the tab's only page, as a link from another app opens it: nothing before it to go back to. */
   fresh?: boolean;
+  /** Where the app is served; by default the browser project's server (`inject('origin')`). */
+  origin?: string;
 }
 
 export interface RecordedShare {
@@ -114,7 +116,7 @@ function instrument(share: 'fulfil' | 'reject' | 'none'): void {
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const origin = inject('origin');
+  const origin = options.origin ?? inject('origin');
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,

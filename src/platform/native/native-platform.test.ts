@@ -45,7 +45,7 @@ describe('native platform: who gets a back press', () => {
     expect(presses).toEqual([taken]);
   });
 
-  it('gives the presses back when a view lets go, to the view below it first', async () => {
+  it('stops handing presses to a view once it lets go, whatever order views let go in', async () => {
     const { plugins, presses, backButton, subject } = platform();
     subject.fireReady();
     await settle();

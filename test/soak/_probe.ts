@@ -1,0 +1,60 @@
+import { createStaticServer, listen } from '../../scripts/static-server.ts';
+import { launchBrowser, openApp } from '../browser/harness.ts';
+
+const server = createStaticServer('dist');
+const origin = await listen(server, 0);
+const browser = await launchBrowser();
+const app = await openApp(browser, { origin, clock: true, before: true });
+const { page } = app;
+await page.clock.pauseAt(new Date('2026-03-01T08:01:00Z'));
+const now = () => page.evaluate(() => Date.now());
+console.log('now', await now(), 'len', await page.evaluate(() => history.length), await page.evaluate(() => JSON.stringify(history.state)));
+await new Promise((r) => setTimeout(r, 300));
+console.log('now after 300 real', await now());
+// waitForFunction with raf polling under paused clock
+let t = Date.now();
+await page.waitForFunction(() => { const w = window as any; w.__n = (w.__n ?? 0) + 1; return w.__n > 5; }, undefined, { polling: 'raf' });
+console.log('raf poll ok', Date.now() - t);
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Animation.enable');
+await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
+t = Date.now();
+await page.locator('[data-menu-toggle]').tap();
+await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 'raf' });
+console.log('menu open settled in', Date.now() - t, await page.evaluate(() => document.querySelector('#side-menu')!.getBoundingClientRect().left));
+await page.keyboard.press('Escape');
+await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 'raf' });
+// push a category
+t = Date.now();
+await page.locator('.item-list .item-row').nth(2).tap();
+await page.waitForFunction(() => document.getAnimations().filter(a => a.effect?.getTiming().iterations !== Infinity).length === 0, undefined, { polling: 'raf' });
+console.log('push settled in', Date.now() - t, await page.evaluate(() => [...document.querySelectorAll('.nav-host > section')].map(s => s.className + ' ' + s.inert)));
+// swipe on item page
+const touch = async (type: string, pts: any[]) => cdp.send('Input.dispatchTouchEvent', { type: type as any, touchPoints: pts });
+await touch('touchStart', [{ x: 6, y: 420 }]);
+for (let i = 1; i <= 12; i++) await touch('touchMove', [{ x: 6 + (254 * i) / 12, y: 420 + i }]);
+await page.evaluate(() => { (window as any).__pops = 0; addEventListener('popstate', () => (window as any).__pops++); });
+await touch('touchEnd', []);
+t = Date.now();
+await page.waitForFunction(() => (window as any).__pops > 0, undefined, { polling: 5 });
+console.log('swipe back after', Date.now() - t);
+console.log('after swipe on item', page.url(), await page.evaluate(() => [...document.querySelectorAll('.nav-host > section')].map(s => s.getAttribute('data-tag'))));
+// back twice to exit
+await page.evaluate(() => history.back());
+await page.waitForFunction(() => (window as any).__pops > 1, undefined, { polling: 5 });
+console.log('toast', app.console.filter(l => l === 'shown').length);
+await page.evaluate(() => history.back());
+await page.waitForURL(/before/);
+console.log('exited to', page.url(), 'problems', app.problems);
+await page.goto(origin + '/');
+await page.locator('section.screen[data-tag="page-home"]').waitFor();
+console.log('after reload now', await now(), 'len', await page.evaluate(() => history.length));
+await new Promise((r) => setTimeout(r, 300));
+console.log('after reload +300 real', await now());
+await page.clock.runFor(1000);
+console.log('after runFor 1000', await now());
+await cdp.send('HeapProfiler.collectGarbage');
+console.log(await cdp.send('Runtime.getHeapUsage'));
+console.log('problems', app.problems, app.console.slice(-5));
+await browser.close();
+server.close();
