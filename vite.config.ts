@@ -12,7 +12,7 @@ export default defineConfig({
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.
     assetsDir: 'static',
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
   },
   test: {

@@ -14,6 +14,12 @@ import { renderSideMenu } from './side-menu-content';
 export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
+  /**
+   * When to fill the (closed) side menu. The start page puts it off until the
+   * home screen has been drawn; the menu fills itself earlier if it is opened
+   * first. By default it is filled at once.
+   */
+  readonly deferMenu?: (fill: () => void) => void;
 }
 
 /** What the app is made of once mounted; tests reach into it. */
@@ -70,7 +76,9 @@ export function mountApp(
     toggleMenu: () => menu.toggle(),
     transitions: new Transitions(options.animate),
   });
-  renderSideMenu(panel, shell);
+  menu.setContent(() => renderSideMenu(panel, shell));
+  if (options.deferMenu) options.deferMenu(() => menu.ensureContent());
+  else menu.ensureContent();
   root.replaceChildren(content, scrim, panel);
   shell.attachNav(nav);
   nav.setRoot(shell.rootPage);

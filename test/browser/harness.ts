@@ -125,6 +125,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: 'bn-BD',
   });
+  // Scripts run by tsx (the soak) keep function names through a helper of esbuild's that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const problems: string[] = [];

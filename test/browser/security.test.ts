@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy';
 import { APP_SETTINGS } from '../../src/app-settings';
 import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+import { back, openFromMenu, tag, viewer, viewerPicture } from './navigate';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,19 +25,6 @@ function policyOf(html: string): Map<string, string[]> {
       .filter((words) => words[0])
       .map(([name, ...sources]) => [name!, sources]),
   );
-}
-
-const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
-
-async function openFromMenu(page: Page, caption: string, screenTag: string): Promise<void> {
-  await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#side-menu').getByRole('button', { name: caption }).click();
-  await expect.poll(() => tag(page)).toBe(screenTag);
-}
-
-async function back(page: Page, screenTag: string): Promise<void> {
-  await activeScreen(page).locator('.bar-back').click();
-  await expect.poll(() => tag(page)).toBe(screenTag);
 }
 
 /** The CSP lines the harness put among the problems. */
@@ -156,11 +144,10 @@ describe('the start page’s Content-Security-Policy', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => screen.locator('.item-card').count()).toBeGreaterThan(25);
     await screen.getByRole('button', { name: 'View picture 2', exact: true }).click();
-    const viewer = page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' });
-    await viewer.locator('img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+    await viewerPicture(page).waitFor();
     await page.clock.runFor(1_000);
-    await viewer.getByRole('button', { name: 'Zoom' }).click();
-    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(1_000);
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
 

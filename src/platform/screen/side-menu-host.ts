@@ -20,6 +20,7 @@ export class DomSideMenu implements SideMenu {
   private swipe = false;
   private returnFocus: HTMLElement | null = null;
   private readonly changeListeners: Array<(open: boolean) => void> = [];
+  private fill: (() => void) | undefined;
 
   constructor(private readonly elements: SideMenuElements) {
     const { panel, scrim, content } = elements;
@@ -36,7 +37,11 @@ export class DomSideMenu implements SideMenu {
       surface: content,
       panel,
       scrim,
-      canStart: () => this.swipe && !this.open,
+      canStart: () => {
+        if (!this.swipe || this.open) return false;
+        this.ensureContent();
+        return true;
+      },
       open: () => this.show(),
     });
   }
@@ -68,9 +73,22 @@ export class DomSideMenu implements SideMenu {
     return this.swipe;
   }
 
+  /** How to fill the panel; it is filled once, when `ensureContent` is first called. */
+  setContent(fill: () => void): void {
+    this.fill = fill;
+  }
+
+  /** Fills the panel if it hasn't been yet. */
+  ensureContent(): void {
+    const fill = this.fill;
+    this.fill = undefined;
+    fill?.();
+  }
+
   /** Opens the menu; the swipe gesture calls this when it settles open. */
   show(): void {
     if (this.open) return;
+    this.ensureContent();
     this.returnFocus = this.focusToReturnTo();
     this.setOpen(true);
     const first = this.elements.panel.querySelector<HTMLElement>('button, a[href]');

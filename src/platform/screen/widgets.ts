@@ -7,12 +7,24 @@ export function icon(name: string): HTMLElement {
   return el('span', { class: 'icon', text: iconText(name as IconName), attrs: { 'aria-hidden': 'true', 'data-icon': name } });
 }
 
+/** One finished row per icon, cloned for each new row: a list of rows is built on start-up's critical path. */
+const rowTemplates = new Map<string, HTMLButtonElement>();
+
 /** A full-width row that reacts to a tap: an icon at its start, then its caption. */
 export function itemRow(iconName: string, caption: string, lang?: string): HTMLButtonElement {
-  return el('button', { class: 'item-row', attrs: { type: 'button' } }, [
-    icon(iconName),
-    el('span', { class: 'item-label', text: caption, ...(lang ? { lang } : {}) }),
-  ]);
+  let template = rowTemplates.get(iconName);
+  if (!template || template.ownerDocument !== document) {
+    template = el('button', { class: 'item-row', attrs: { type: 'button' } }, [
+      icon(iconName),
+      el('span', { class: 'item-label' }),
+    ]);
+    rowTemplates.set(iconName, template);
+  }
+  const row = template.cloneNode(true) as HTMLButtonElement;
+  const label = row.lastElementChild as HTMLElement;
+  label.textContent = caption;
+  if (lang) label.lang = lang;
+  return row;
 }
 
 /** The empty closing row of a list: no separator, does nothing. */

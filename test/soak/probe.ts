@@ -1,0 +1,66 @@
+/**
+ * What the soak installs in the page. Runs in the browser, serialised by
+ * Playwright, so it may use nothing from outside its own body.
+ */
+
+/** What the driver sets and reads in the page, under `window.__soak`. */
+export interface Probe {
+  /** What the next `navigator.share` does. */
+  shareOutcome: 'fulfil' | 'reject';
+  /** Calls to `navigator.share`; what the app does once one settles takes only microtasks. */
+  shareCalls: number;
+  lastShare: { text?: string; title?: string; url?: string; files: string[] } | null;
+  opened: number;
+  lastOpened: [string, string | undefined] | null;
+  clicks: number;
+  /** popstate events: presses of the browser's back as the page heard them. */
+  pops: number;
+  /** Calls to window.close: the app ending itself. */
+  closes: number;
+  rejections: string[];
+}
+
+/**
+ * Counts what the soak checks and replaces the harness's share and
+ * window.open with ones that keep only counts and the latest call: a long
+ * run must not grow the heap it measures. Installed once per document.
+ */
+export function installProbe(): void {
+  const w = window as unknown as { __soak?: Probe };
+  if (w.__soak) return;
+  const probe: Probe = {
+    shareOutcome: 'fulfil',
+    shareCalls: 0,
+    lastShare: null,
+    opened: 0,
+    lastOpened: null,
+    clicks: 0,
+    pops: 0,
+    closes: 0,
+    rejections: [],
+  };
+  w.__soak = probe;
+  Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      probe.shareCalls++;
+      probe.lastShare = { text: data.text, title: data.title, url: data.url, files: (data.files ?? []).map((f) => f.name) };
+      if (probe.shareOutcome === 'reject') throw new DOMException('Share canceled', 'AbortError');
+    },
+  });
+  window.open = ((url?: string | URL, target?: string) => {
+    probe.opened++;
+    probe.lastOpened = [String(url), target];
+    return null;
+  }) as typeof window.open;
+  const close = window.close.bind(window);
+  window.close = () => {
+    probe.closes++;
+    close();
+  };
+  // Capture on the window: counted before any listener of the app's runs.
+  window.addEventListener('click', () => probe.clicks++, true);
+  window.addEventListener('popstate', () => probe.pops++, true);
+  window.addEventListener('unhandledrejection', (event) => probe.rejections.push(String(event.reason)));
+}

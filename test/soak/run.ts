@@ -1,0 +1,53 @@
+/**
+ * `npm run soak -- --actions N --seed S` (or `--seeds 1,2,3`; the default is
+ * seeds 1, 2 and 3, 10 000 actions each): a seeded random soak of the built
+ * app in Chromium. Exits non-zero when any seed fails.
+ */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createStaticServer, listen } from '../../scripts/static-server.ts';
+import { launchBrowser } from '../browser/harness.ts';
+import { runSoak, SoakFailure } from './driver.ts';
+import { formatFailure, formatReport } from './report.ts';
+
+const { values } = parseArgs({
+  options: {
+    actions: { type: 'string', default: '10000' },
+    seed: { type: 'string', multiple: true },
+    seeds: { type: 'string' },
+  },
+});
+const actions = Number(values.actions);
+const seeds = [...(values.seed ?? []), ...(values.seeds?.split(',') ?? [])].map(Number);
+if (seeds.length === 0) seeds.push(1, 2, 3);
+if (!Number.isInteger(actions) || actions < 1 || seeds.some((s) => !Number.isInteger(s))) {
+  console.error('usage: npm run soak -- [--actions N] [--seed S ...] [--seeds S1,S2,...]');
+  process.exit(2);
+}
+
+// A copy of the build, so that a build started meanwhile can't pull files from under a long run.
+const served = mkdtempSync(join(tmpdir(), 'vellanor-soak-'));
+cpSync('dist', served, { recursive: true });
+const server = createStaticServer(served);
+const origin = await listen(server, 0);
+const browser = await launchBrowser();
+let failed = 0;
+try {
+  for (const seed of seeds) {
+    console.log(`soak: seed ${seed}, ${actions} actions`);
+    try {
+      console.log(formatReport(await runSoak({ browser, origin, seed, actions, log: (line) => console.log(line) })));
+    } catch (error) {
+      if (!(error instanceof SoakFailure)) throw error;
+      failed++;
+      console.log(formatFailure(error, `npm run soak -- --actions ${actions} --seed ${seed}`));
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(served, { recursive: true, force: true });
+}
+process.exit(failed > 0 ? 1 : 0);

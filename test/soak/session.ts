@@ -1,0 +1,158 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { BEFORE_PATH, openApp, type AppPage } from '../browser/harness';
+import { aimAt, type Target } from './aim';
+import { installProbe } from './probe';
+import { isSettled, readSnapshot, type Snapshot } from './snapshot';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The page's clock stands still from here on and moves only when the driver
+ * says, so a seed replays the same times; a fixed instant, past anything the
+ * start-up schedules while the clock still runs.
+ */
+const PAUSED_AT = Date.parse('2026-03-01T08:00:30Z');
+
+/** Long enough for the start page's cover to go by its own timer. */
+const SPLASH_MS = 700;
+
+/**
+ * Screen and menu transitions run at their real length on a phone; here
+ * the animation timeline runs this many times faster, so waiting for them to
+ * end costs a frame or two instead of a quarter second.
+ */
+const ANIMATION_RATE = 10;
+
+/** How long a condition the app should meet at once may take in real time. */
+export const PROMPT_MS = 3000;
+
+/** The app in a tab, as the soak drives it: taps, drags, back presses, its clock. */
+export class SoakSession {
+  /** Where the tab went when something other than the app took it over; cleared on reopening. */
+  leftTo: string | undefined;
+
+  private constructor(
+    readonly app: AppPage,
+    readonly cdp: CDPSession,
+    readonly appUrl: string,
+  ) {
+    const { page } = app;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && frame.url() !== appUrl) this.leftTo = frame.url();
+    });
+  }
+
+  /** Opens the app after a page of the site, so an exit has somewhere to go back to. */
+  static async open(browser: Browser, origin: string): Promise<SoakSession> {
+    const app = await openApp(browser, { origin, clock: true, before: true });
+    const { page } = app;
+    await page.addInitScript(installProbe);
+    await page.evaluate(installProbe);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(Math.max(PAUSED_AT, now + 1000));
+    const session = new SoakSession(app, await page.context().newCDPSession(page), `${origin}/`);
+    await session.speedUpAnimations();
+    return session;
+  }
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  get beforeUrl(): string {
+    return new URL(BEFORE_PATH, this.appUrl).href;
+  }
+
+  read(): Promise<Snapshot> {
+    return this.page.evaluate(readSnapshot);
+  }
+
+  /** Waits for transitions to end; false when they don't within `PROMPT_MS`. */
+  async settled(): Promise<boolean> {
+    return this.page
+      .waitForFunction(isSettled, undefined, { polling: 'raf', timeout: PROMPT_MS })
+      .then(() => true, () => false);
+  }
+
+  /** Waits for a page-side condition on a count; false on time-out. */
+  async until(predicate: (count: number) => boolean, count: number, timeout = PROMPT_MS): Promise<boolean> {
+    return this.page
+      .waitForFunction(predicate, count, { polling: 'raf', timeout })
+      .then(() => true, () => false);
+  }
+
+  /**
+   * Taps `target` with a finger and waits until the page has its click.
+   * False when the target isn't there to tap: the action then didn't happen.
+   */
+  async tap(target: Target): Promise<boolean> {
+    const aim = await this.page.evaluate(aimAt, target);
+    if (!aim) return false;
+    await this.page.touchscreen.tap(aim.x, aim.y);
+    if (!(await this.until((n) => (window as unknown as { __soak: { clicks: number } }).__soak.clicks > n, aim.clicks))) {
+      throw new Error(`a tap on ${target.selector} at ${aim.x},${aim.y} brought no click`);
+    }
+    return true;
+  }
+
+  /** One finger down at the first point, through the others, and up. */
+  async drag(points: readonly Point[]): Promise<void> {
+    const [first, ...rest] = points;
+    if (!first) return;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    for (const p of rest) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /**
+   * The browser's back: its own button (`page.goBack`) or a script's
+   * `history.back()`. Resolves once the page has heard the press, or once
+   * the app has ended through it.
+   */
+  async back(via: 'button' | 'script', popsBefore: number): Promise<void> {
+    try {
+      if (via === 'button') await this.page.goBack({ waitUntil: 'commit' });
+      else await this.page.evaluate(() => history.back());
+      await this.page.waitForFunction((n) => (window as unknown as { __soak: { pops: number } }).__soak.pops > n, popsBefore, {
+        polling: 'raf',
+        timeout: PROMPT_MS,
+      });
+    } catch (error) {
+      // The exit navigation may pull the page from under either call.
+      if (this.leftTo === undefined && this.page.url() === this.appUrl) throw error;
+    }
+  }
+
+  /** Waits for the app to have gone back to the page before it; false if it doesn't. */
+  async exited(): Promise<boolean> {
+    return this.page.waitForURL(this.beforeUrl, { timeout: PROMPT_MS, waitUntil: 'commit' }).then(() => true, () => false);
+  }
+
+  /** Starts the app again in the same tab, as a person does after leaving it. */
+  async reopen(): Promise<void> {
+    this.leftTo = undefined;
+    await this.page.goto(this.appUrl);
+    await this.page.locator('section.screen[data-tag="page-home"]').waitFor();
+    await this.speedUpAnimations();
+    await this.page.clock.runFor(SPLASH_MS);
+  }
+
+  /** The JS heap in use after a full collection, in bytes. */
+  async heapAfterGc(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    return (await this.cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+
+  private async speedUpAnimations(): Promise<void> {
+    await this.cdp.send('Animation.enable');
+    await this.cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE });
+  }
+}
