@@ -4,11 +4,12 @@
  * AdMob application id in the manifest from the settings. `npm run
  * android:sync` runs it before `cap sync`; it writes only what changed.
  */
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_SETTINGS } from '../src/app-settings.ts';
 import { renderAndroidImages } from './android-icons.ts';
+import { writeIfChanged } from './write-if-changed.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const LOGO = join(ROOT, 'www/assets/imgs/logo.png');
@@ -28,17 +29,6 @@ export function withAdMobAppId(manifest: string, appId: string): string {
   return manifest.replace(ADMOB_META, `$1${appId}$3`);
 }
 
-function writeIfChanged(path: string, bytes: Buffer | string): boolean {
-  const next = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
-  try {
-    if (readFileSync(path).equals(next)) return false;
-  } catch {
-    // not there yet
-  }
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, next);
-  return true;
-}
 
 function main(): void {
   const changed: string[] = [];

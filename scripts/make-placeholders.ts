@@ -9,7 +9,7 @@
  * anything it did not make itself (real artwork) unless given --force.
  */
 import { fork } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +33,7 @@ import {
   roundBoxDistance,
   seededRandom,
 } from './raster.ts';
+import { writeIfChanged } from './write-if-changed.ts';
 
 /** Stamped into every file we make; its absence marks a maker's own artwork. */
 export const PLACEHOLDER_MARK = 'Vellanor placeholder';
@@ -273,18 +274,6 @@ function pictureJobs(): PictureJob[] {
   );
 }
 
-/** Writes only when the bytes differ, so unchanged files keep their dates. */
-function writeIfChanged(path: string, bytes: Uint8Array | string): boolean {
-  const next = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.from(bytes);
-  try {
-    if (readFileSync(path).equals(next)) return false;
-  } catch {
-    // missing: fall through and write it
-  }
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, next);
-  return true;
-}
 
 function renderJobs(jobs: readonly PictureJob[]): PictureResult[] {
   return jobs.map((job) => {

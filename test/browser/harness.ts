@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Debian's chromium, or the one a developer names in CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -166,4 +166,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 /** The active screen: the last screen of the stack that is not on its way out. */
 export function activeScreen(page: Page) {
   return page.locator('.nav-host > section.screen:not([inert])').last();
+}
+
+/** Taps category `k` on the home screen and waits for its screen to be the active one. */
+export async function openCategory(app: AppPage, k: number) {
+  await app.page.locator('.item-list .item-row').nth(k - 1).tap();
+  const screen = activeScreen(app.page);
+  await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
+  return screen;
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +11,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Taps category `k` on the home screen and waits for its screen. */
-async function openCategory(app: AppPage, k: number) {
-  await app.page.locator('.item-list .item-row').nth(k - 1).tap();
-  const screen = activeScreen(app.page);
-  await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
-  return screen;
-}
 
 const ids = (screen: ReturnType<typeof activeScreen>) =>
   screen.locator('.item-card-id').allTextContents().then((texts) => texts.map(Number));

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
 
 const TITLE = 'Pinch to zoom in & zoom out';
 
@@ -12,12 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openCategory(app: AppPage, k: number) {
-  await app.page.locator('.item-list .item-row').nth(k - 1).tap();
-  const screen = activeScreen(app.page);
-  await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
-  return screen;
-}
 
 const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');

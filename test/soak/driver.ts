@@ -63,6 +63,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   let problemsSeen = 0;
   let pressesSinceToast = 0;
   let index = -1;
+  let tt0 = 0;
 
   const fail = (faults: string[]): never => {
     throw new SoakFailure(options.seed, index, faults, recent);
@@ -94,6 +95,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       const action = rng.weighted(ACTIONS.map((a): [Action, number] => [a, a.weight(model, s)]));
       const dwell = rng.int(16, 250);
       const on = activeTag(s);
+      const t0 = Date.now();
       const outcome = await action.run({ session, rng, model, before: s }).catch((error: Error) => {
         if (session.leftTo) return {} as Outcome;
         return fail([`${action.kind} failed: ${error.message.split('\n')[0]}`]);
@@ -103,9 +105,15 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       recent.push(`#${index} ${action.kind}${outcome.detail ? ` (${outcome.detail})` : ''}${outcome.skipped ? ' skipped' : ''} on ${on}`);
       if (recent.length > RECENT) recent.shift();
 
+      const T = (globalThis as any).__times ??= {};
+      T.run = (T.run ?? 0) + Date.now() - t0;
       if (outcome.exit) {
-        if (!(await session.exited())) fail([`two presses on home within the exit window, the toast's at ${model.lastToastPress}, the app's at ${s.now}, but the app stays`]);
+        const te = Date.now();
+        const ex = await session.exited();
+        T.exited = (T.exited ?? 0) + Date.now() - te;
+        if (!ex) fail([`two presses on home within the exit window, the toast's at ${model.lastToastPress}, the app's at ${s.now}, but the app stays`]);
         stats.exits++;
+        tt0 = Date.now();
         if (pressesSinceToast > 0) stats.exitsAcrossPresses++;
         pressesSinceToast = 0;
         await session.reopen();
@@ -113,20 +121,28 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         consoleSeen = session.app.console.length;
         s = await settle(session, model, false);
         verify(s, undefined, {}, base);
+        (globalThis as any).__times ??= {};
+        (globalThis as any).__times.reopen = ((globalThis as any).__times.reopen ?? 0) + Date.now() - tt0;
         continue;
       }
       if (outcome.press === 'toast') pressesSinceToast = 0;
       else if (outcome.press === 'pop' || outcome.press === 'menu') pressesSinceToast++;
       if (session.leftTo) fail([`the app ended (the tab went to ${session.leftTo}) on ${action.kind}, not by the exit rule`]);
 
+      let tq = Date.now();
       await session.page.clock.runFor(dwell);
+      T.dwell = (T.dwell ?? 0) + Date.now() - tq; tq = Date.now();
       const before = s;
       s = await settle(session, model, outcome.adMayShow ?? false);
+      T.settle = (T.settle ?? 0) + Date.now() - tq;
       if (s.interstitials === 1 && !model.interstitial) {
         if (outcome.adMayShow) model.interstitial = true;
         else fail([`the interstitial came up on ${action.kind}`]);
       }
       verify(s, before, outcome, base);
+      (globalThis as any).__times ??= {};
+      const tt = (globalThis as any).__times;
+      tt[action.kind] = (tt[action.kind] ?? 0) + Date.now() - t0;
       if (index + 1 === HEAP_MARK) heapAtMark = await session.heapAfterGc();
       if ((index + 1) % 1000 === 0) options.log?.(`  ${index + 1} actions, ${stats.exits} exits, ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }

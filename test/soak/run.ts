@@ -39,6 +39,7 @@ try {
     console.log(`soak: seed ${seed}, ${actions} actions`);
     try {
       console.log(formatReport(await runSoak({ browser, origin, seed, actions, log: (line) => console.log(line) })));
+      console.log(JSON.stringify((globalThis as any).__times));
     } catch (error) {
       if (!(error instanceof SoakFailure)) throw error;
       failed++;

@@ -26,6 +26,10 @@ const SPLASH_MS = 700;
  */
 const ANIMATION_RATE = 10;
 
+/** A drag's moves come a frame apart, and the finger rests this long before lifting, in ms. */
+const FRAME_MS = 16;
+const REST_MS = 120;
+
 /** How long a condition the app should meet at once may take in real time. */
 export const PROMPT_MS = 3000;
 
@@ -98,13 +102,25 @@ export class SoakSession {
     return true;
   }
 
-  /** One finger down at the first point, through the others, and up. */
+  /**
+   * One finger down at the first point, through the others a frame apart,
+   * and up after a rest. A finger lifted while still moving would start a
+   * fling, and the browser swallows the next tap as the one that stops it;
+   * a person pauses there, and so does this.
+   */
   async drag(points: readonly Point[]): Promise<void> {
     const [first, ...rest] = points;
     if (!first) return;
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-    for (const p of rest) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const last = rest[rest.length - 1] ?? first;
+    // Stamped in the past, ending now, so the next input comes after it.
+    const span = FRAME_MS * rest.length + REST_MS;
+    const start = Date.now() - span;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], at: number) =>
+      this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (start + at) / 1000 });
+    await send('touchStart', [first], 0);
+    for (const [i, p] of rest.entries()) await send('touchMove', [p], FRAME_MS * (i + 1));
+    await send('touchMove', [last], span - 1);
+    await send('touchEnd', [], span);
   }
 
   /**

@@ -3,7 +3,7 @@ import type { Point } from '../session';
 import { afterPress, popMayShowAd, type Action, type ActionContext, type Outcome } from './kit';
 
 /** How long the browser gets to turn an edge swipe into its own back gesture, in real time. */
-const GESTURE_MS = 500;
+const GESTURE_MS = 300;
 
 function backPress(via: 'button' | 'script'): Action {
   return {
@@ -41,8 +41,8 @@ function edgeSwipe(abandon: boolean): Action {
       const y = rng.int(160, 560);
       const reach = rng.int(200, 320);
       const points: Point[] = [{ x: 6, y }];
-      for (let i = 1; i <= 10; i++) points.push({ x: 6 + ((reach - 6) * i) / 10, y: y + i });
-      if (abandon) for (let i = 1; i <= 6; i++) points.push({ x: reach - ((reach - 30) * i) / 6, y: y + 10 });
+      for (let i = 1; i <= 4; i++) points.push({ x: 6 + ((reach - 6) * i) / 4, y: y + i });
+      if (abandon) for (let i = 1; i <= 3; i++) points.push({ x: reach - ((reach - 30) * i) / 3, y: y + 4 });
       await session.drag(points);
       const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}`;
       if (model.active === HOME) {
@@ -51,7 +51,9 @@ function edgeSwipe(abandon: boolean): Action {
         return { detail };
       }
       // Elsewhere the swipe is the browser's, which may take it as its back gesture, as a phone's system does.
+      const tq = Date.now();
       const popped = await session.until((n) => (window as unknown as { __soak: { pops: number } }).__soak.pops > n, before.probe.pops, GESTURE_MS);
+      console.log('swipe', abandon, popped, Date.now() - tq);
       if (!popped) return { detail: `${detail}: nothing` };
       const adMayShow = popMayShowAd(model);
       return afterPress(ctx, model.press(before.now), adMayShow, `${detail}: the browser's back`);
@@ -68,7 +70,7 @@ const pan: Action = {
     const down = rng.chance(0.6);
     const [from, to] = down ? [560, 180] : [180, 560];
     const points: Point[] = [];
-    for (let i = 0; i <= 8; i++) points.push({ x: x + (i % 2), y: from + ((to - from) * i) / 8 });
+    for (let i = 0; i <= 4; i++) points.push({ x: x + (i % 2), y: from + ((to - from) * i) / 4 });
     await session.drag(points);
     return { detail: `at x ${x} ${down ? 'down' : 'up'}` };
   },
