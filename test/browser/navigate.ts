@@ -19,10 +19,12 @@ export async function openFromMenu(page: Page, caption: string, screenTag: strin
   await expect.poll(() => tag(page)).toBe(screenTag);
 }
 
-/** The bar's back control, and the screen it should lead to. */
+/** The bar's back control, and the screen it should lead to, once the one leaving has slid away. */
 export async function back(page: Page, screenTag: string): Promise<void> {
   await activeScreen(page).locator('.bar-back').click();
   await expect.poll(() => tag(page)).toBe(screenTag);
+  // Until then a tap where the leaving screen is still drawn goes nowhere, as on a phone.
+  await expect.poll(() => page.locator('section.screen.screen-exit').count()).toBe(0);
 }
 
 /** The photo viewer, by its title. */

@@ -11,6 +11,11 @@ export interface Target {
   readonly at?: { readonly x: number; readonly y: number };
 }
 
+/** Why a target couldn't be tapped. */
+export interface Miss {
+  readonly miss: string;
+}
+
 export interface Aim {
   readonly x: number;
   readonly y: number;
@@ -21,17 +26,17 @@ export interface Aim {
 /**
  * Brings the target into view as a finger would scroll it there, and says
  * where to tap so that the tap lands on it and on nothing laid over it.
- * Runs in the browser. Undefined when there is no such element or it cannot
- * be reached (the caller then skips the action).
+ * Runs in the browser. A miss when there is no such element or it cannot
+ * be reached: the caller then skips the action.
  */
-export function aimAt(target: Target): Aim | undefined {
+export function aimAt(target: Target): Aim | Miss {
   const screens = [...document.querySelectorAll<HTMLElement>('.nav-host > section.screen')];
   const root: ParentNode | undefined =
     target.within === 'document' ? document : screens.filter((s) => !s.inert && !s.classList.contains('screen-exit')).pop();
-  if (!root) return undefined;
+  if (!root) return { miss: 'no active screen' };
   const all = [...root.querySelectorAll<HTMLElement>(target.selector)];
   const element = all[target.pick === undefined ? (target.nth ?? 0) : Math.floor(target.pick * all.length)];
-  if (!element) return undefined;
+  if (!element) return { miss: `none of ${all.length}` };
   const scroller = element.closest<HTMLElement>('.content');
   if (scroller) {
     const view = scroller.getBoundingClientRect();
@@ -45,11 +50,11 @@ export function aimAt(target: Target): Aim | undefined {
     top: Math.max(box.top, 0),
     bottom: Math.min(box.bottom, innerHeight),
   };
-  if (visible.right - visible.left < 2 || visible.bottom - visible.top < 2) return undefined;
+  if (visible.right - visible.left < 2 || visible.bottom - visible.top < 2) return { miss: `out of view at ${Math.round(box.top)}` };
   const at = target.at ?? { x: 0.5, y: 0.5 };
   const x = Math.round(visible.left + (visible.right - visible.left) * at.x);
   const y = Math.round(visible.top + (visible.bottom - visible.top) * at.y);
   const hit = document.elementFromPoint(x, y);
-  if (!hit || !(hit === element || element.contains(hit))) return undefined;
+  if (!hit || !(hit === element || element.contains(hit))) return { miss: `covered at ${x},${y} by ${hit?.tagName}.${hit?.className}` };
   return { x, y, clicks: (window as unknown as { __soak: { clicks: number } }).__soak.clicks };
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { ACTIONS, type Action, type Outcome } from './actions';
-import { violations, type Baseline } from './invariants';
+import { ActionChecks } from './checks';
 import { AppModel } from './model';
 import { Random } from './random';
 import { PROMPT_MS, SoakSession } from './session';
@@ -20,10 +20,10 @@ export interface SoakReport {
   readonly seed: number;
   readonly actions: number;
   readonly counts: Readonly<Record<string, number>>;
-  /** Actions chosen whose target wasn't there to tap, so nothing was done. */
-  readonly skipped: number;
+  /** Actions chosen whose target wasn't there to tap, so nothing was done, by kind. */
+  readonly skipped: Readonly<Record<string, number>>;
   readonly exits: number;
-  /** Exits whose toast press was followed by other presses (menu, pops) before the second press on home. */
+  /** Exits with other back presses (closing the menu, popping) between the toast's press and the exit's. */
   readonly exitsAcrossPresses: number;
   /** Heap in use after collection, after the first `HEAP_MARK` actions and at the end; undefined for shorter runs. */
   readonly heapAtMark: number | undefined;
@@ -35,7 +35,7 @@ export interface SoakReport {
 export class SoakFailure extends Error {
   constructor(
     readonly seed: number,
-    /** The action after which the faults showed, counted from 0. */
+    /** The action after which the faults showed, counted from 0; -1 on opening. */
     readonly index: number,
     readonly faults: readonly string[],
     readonly recent: readonly string[],
@@ -56,106 +56,84 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   const model = new AppModel();
   const session = await SoakSession.open(options.browser, options.origin);
   const counts: Record<string, number> = {};
+  const skipped: Record<string, number> = {};
   const recent: string[] = [];
-  const stats = { skipped: 0, exits: 0, exitsAcrossPresses: 0 };
+  const stats = { exits: 0, exitsAcrossPresses: 0 };
   let heapAtMark: number | undefined;
-  let consoleSeen = session.app.console.length;
-  let problemsSeen = 0;
   let pressesSinceToast = 0;
   let index = -1;
-  let tt0 = 0;
-
-  const fail = (faults: string[]): never => {
+  const fail = (faults: readonly string[]): never => {
     throw new SoakFailure(options.seed, index, faults, recent);
   };
-  /** Checks the settled page and everything the action said it would do; throws on any fault. */
-  const verify = (s: Snapshot, before: Snapshot | undefined, outcome: Outcome, base: Baseline) => {
-    const problems = session.app.problems.slice(problemsSeen);
-    problemsSeen = session.app.problems.length;
-    const faults = violations(s, model, base, problems);
-    const lines = session.app.console.slice(consoleSeen);
-    consoleSeen = session.app.console.length;
-    const toasts = lines.filter((line) => line === 'shown').length;
-    if (toasts !== (outcome.toasts ?? 0)) faults.push(`${toasts} exit toasts shown, expected ${outcome.toasts ?? 0}`);
-    if (before) {
-      const opens = s.probe.opened - before.probe.opened;
-      if (opens !== (outcome.opens ?? 0)) faults.push(`${opens} calls to window.open, expected ${outcome.opens ?? 0}`);
-      const shares = s.probe.shareCalls - before.probe.shareCalls;
-      if (shares !== (outcome.shares ?? 0)) faults.push(`${shares} calls to navigator.share, expected ${outcome.shares ?? 0}`);
-    }
-    faults.push(...(outcome.check?.(s) ?? []));
-    if (faults.length > 0) fail(faults);
-  };
+  /** What became of the last gestures, for a failure's report. */
+  const trail = () =>
+    session.page
+      .evaluate(() => (window as unknown as { __soak?: { trail: string[] } }).__soak?.trail ?? [])
+      .then((events) => (events.length ? [`latest pointer events: ${events.join(' | ')}`] : []), () => []);
 
   try {
     let s = await settle(session, model, false);
-    const base: Baseline = { appUrl: session.appUrl, historyLength: s.historyLength };
-    verify(s, undefined, {}, base);
+    const checks = new ActionChecks(session, { appUrl: session.appUrl, historyLength: s.historyLength });
+    const check = async (before: Snapshot | undefined, outcome: Outcome) => {
+      const faults = checks.faults(s, before, outcome, model);
+      if (faults.length > 0) fail([...faults, ...(await trail())]);
+    };
+    await check(undefined, {});
     for (index = 0; index < options.actions; index++) {
       const action = rng.weighted(ACTIONS.map((a): [Action, number] => [a, a.weight(model, s)]));
       const dwell = rng.int(16, 250);
       const on = activeTag(s);
-      const t0 = Date.now();
-      const outcome = await action.run({ session, rng, model, before: s }).catch((error: Error) => {
-        if (session.leftTo) return {} as Outcome;
+      const outcome = await action.run({ session, rng, model, before: s }).catch((error: Error): Outcome => {
+        if (session.leftTo) return {};
         return fail([`${action.kind} failed: ${error.message.split('\n')[0]}`]);
       });
       counts[action.kind] = (counts[action.kind] ?? 0) + 1;
-      if (outcome.skipped) stats.skipped++;
-      recent.push(`#${index} ${action.kind}${outcome.detail ? ` (${outcome.detail})` : ''}${outcome.skipped ? ' skipped' : ''} on ${on}`);
+      if (outcome.skipped) skipped[action.kind] = (skipped[action.kind] ?? 0) + 1;
+      const what = outcome.skipped ? ` skipped: ${session.lastMiss}` : outcome.detail ? ` (${outcome.detail})` : '';
+      recent.push(`#${index} ${action.kind}${what} on ${on}`);
       if (recent.length > RECENT) recent.shift();
 
-      const T = (globalThis as any).__times ??= {};
-      T.run = (T.run ?? 0) + Date.now() - t0;
       if (outcome.exit) {
-        const te = Date.now();
-        const ex = await session.exited();
-        T.exited = (T.exited ?? 0) + Date.now() - te;
-        if (!ex) fail([`two presses on home within the exit window, the toast's at ${model.lastToastPress}, the app's at ${s.now}, but the app stays`]);
+        if (!(await session.exited())) {
+          fail([`a press on home ${s.now - model.lastToastPress} ms after the toast's should end the app, but it stays`]);
+        }
         stats.exits++;
-        tt0 = Date.now();
         if (pressesSinceToast > 0) stats.exitsAcrossPresses++;
         pressesSinceToast = 0;
         await session.reopen();
         model.reset();
-        consoleSeen = session.app.console.length;
+        checks.reopened();
         s = await settle(session, model, false);
-        verify(s, undefined, {}, base);
-        (globalThis as any).__times ??= {};
-        (globalThis as any).__times.reopen = ((globalThis as any).__times.reopen ?? 0) + Date.now() - tt0;
+        await check(undefined, {});
         continue;
       }
+      if (session.leftTo) fail([`the app ended (the tab went to ${session.leftTo}) on ${action.kind}, not by the exit rule`]);
       if (outcome.press === 'toast') pressesSinceToast = 0;
       else if (outcome.press === 'pop' || outcome.press === 'menu') pressesSinceToast++;
-      if (session.leftTo) fail([`the app ended (the tab went to ${session.leftTo}) on ${action.kind}, not by the exit rule`]);
 
-      let tq = Date.now();
       await session.page.clock.runFor(dwell);
-      T.dwell = (T.dwell ?? 0) + Date.now() - tq; tq = Date.now();
       const before = s;
       s = await settle(session, model, outcome.adMayShow ?? false);
-      T.settle = (T.settle ?? 0) + Date.now() - tq;
       if (s.interstitials === 1 && !model.interstitial) {
-        if (outcome.adMayShow) model.interstitial = true;
-        else fail([`the interstitial came up on ${action.kind}`]);
+        if (!outcome.adMayShow) fail([`the interstitial came up on ${action.kind}`]);
+        model.interstitial = true;
       }
-      verify(s, before, outcome, base);
-      (globalThis as any).__times ??= {};
-      const tt = (globalThis as any).__times;
-      tt[action.kind] = (tt[action.kind] ?? 0) + Date.now() - t0;
+      await check(before, outcome);
       if (index + 1 === HEAP_MARK) heapAtMark = await session.heapAfterGc();
-      if ((index + 1) % 1000 === 0) options.log?.(`  ${index + 1} actions, ${stats.exits} exits, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      if ((index + 1) % 1000 === 0) {
+        options.log?.(`${index + 1} actions, ${stats.exits} exits, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      }
     }
+    index = options.actions - 1;
     const heapAtEnd = heapAtMark === undefined ? undefined : await session.heapAfterGc();
     if (heapAtMark !== undefined && heapAtEnd! - heapAtMark > HEAP_GROWTH_LIMIT) {
-      index = options.actions - 1;
       fail([`the heap grew from ${heapAtMark} bytes after ${HEAP_MARK} actions to ${heapAtEnd} at the end`]);
     }
-    return { seed: options.seed, actions: options.actions, counts, ...stats, heapAtMark, heapAtEnd, ms: Date.now() - started };
+    return { seed: options.seed, actions: options.actions, counts, skipped, ...stats, heapAtMark, heapAtEnd, ms: Date.now() - started };
   } catch (error) {
     if (error instanceof SoakFailure) throw error;
     if (session.leftTo) fail([`the app ended (the tab went to ${session.leftTo}), not by the exit rule`]);
-    throw new SoakFailure(options.seed, index, [`the driver failed: ${(error as Error).message.split('\n')[0]}`], recent);
+    return fail([`the driver failed: ${(error as Error).message.split('\n')[0]}`]);
   } finally {
     await session.close().catch(() => {});
   }
@@ -163,7 +141,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
 /**
  * Reads the page once it is still and shows what the model expects; gives
- * up after `PROMPT_MS` and returns what is there, for the invariants to name.
+ * up after `PROMPT_MS` and returns what is there, for the checks to name.
  */
 async function settle(session: SoakSession, model: AppModel, adMayShow: boolean): Promise<Snapshot> {
   const deadline = Date.now() + PROMPT_MS;
@@ -175,6 +153,7 @@ async function settle(session: SoakSession, model: AppModel, adMayShow: boolean)
   }
 }
 
+/** The page shows the model's stack, menu, viewer and (unless one may just have come up) interstitial. */
 function agrees(s: Snapshot, model: AppModel, adMayShow: boolean): boolean {
   const tags = s.screens.filter((x) => !x.exiting).map((x) => x.tag);
   return (

@@ -17,7 +17,11 @@ export interface Probe {
   pops: number;
   /** Calls to window.close: the app ending itself. */
   closes: number;
+  /** Scrolls of any list that have come to rest. */
+  scrollEnds: number;
   rejections: string[];
+  /** The latest pointer events, to tell what became of a gesture that went wrong. */
+  trail: string[];
 }
 
 /**
@@ -37,7 +41,9 @@ export function installProbe(): void {
     clicks: 0,
     pops: 0,
     closes: 0,
+    scrollEnds: 0,
     rejections: [],
+    trail: [],
   };
   w.__soak = probe;
   Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
@@ -62,5 +68,20 @@ export function installProbe(): void {
   // Capture on the window: counted before any listener of the app's runs.
   window.addEventListener('click', () => probe.clicks++, true);
   window.addEventListener('popstate', () => probe.pops++, true);
+  // scrollend doesn't bubble, but every element's passes the window on its way in.
+  window.addEventListener('scrollend', () => probe.scrollEnds++, true);
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const e = event as PointerEvent;
+        const where = e.target instanceof Element ? e.target.className : '';
+        const swipe = document.querySelector('.app-content')?.classList.contains('menu-swipe') ? ' swipe' : '';
+        probe.trail.push(`${type.slice(7)}#${e.pointerId}${e.isPrimary ? '' : ' secondary'} ${Math.round(e.clientX)},${Math.round(e.clientY)} @${Math.round(e.timeStamp)} ${where}${swipe}`);
+        if (probe.trail.length > 12) probe.trail.shift();
+      },
+      true,
+    );
+  }
   window.addEventListener('unhandledrejection', (event) => probe.rejections.push(String(event.reason)));
 }

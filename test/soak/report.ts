@@ -12,11 +12,17 @@ export function formatReport(r: SoakReport): string {
   return [
     `seed ${r.seed}: ${r.actions} actions passed in ${(r.ms / 1000).toFixed(1)} s`,
     `  exits by the exit rule: ${r.exits} (${r.exitsAcrossPresses} with other back presses between toast and exit)`,
-    `  skipped (target not there): ${r.skipped}`,
+    `  skipped, the target not there to tap: ${Object.entries(r.skipped).map(([k, n]) => `${k} ${n}`).join(', ') || 'none'}`,
     heap,
     `  actions by kind:`,
     ...kinds.map(([kind, n]) => `    ${kind.padEnd(22)} ${n}`),
   ].join('\n');
+}
+
+/** A passed run in one line. */
+export function formatSummary(r: SoakReport): string {
+  const heap = r.heapAtMark === undefined || r.heapAtEnd === undefined ? '' : `, heap ${mb(r.heapAtMark)} → ${mb(r.heapAtEnd)}`;
+  return `soak seed ${r.seed}: ${r.actions} actions, ${r.exits} exits${heap}, ${(r.ms / 1000).toFixed(1)} s`;
 }
 
 /** A failed run: the seed, where, what, and the actions that led there. */

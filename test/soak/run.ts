@@ -1,7 +1,8 @@
 /**
- * `npm run soak -- --actions N --seed S` (or `--seeds 1,2,3`; the default is
- * seeds 1, 2 and 3, 10 000 actions each): a seeded random soak of the built
- * app in Chromium. Exits non-zero when any seed fails.
+ * `npm run soak -- --actions N --seed S` (`--seed` again, or `--seeds 1,2,3`,
+ * for more; by default seeds 1, 2 and 3, 10 000 actions each): a seeded
+ * random soak of the built app in Chromium, one tab per seed, side by side.
+ * Exits non-zero when any seed fails.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,17 +36,19 @@ const origin = await listen(server, 0);
 const browser = await launchBrowser();
 let failed = 0;
 try {
-  for (const seed of seeds) {
-    console.log(`soak: seed ${seed}, ${actions} actions`);
-    try {
-      console.log(formatReport(await runSoak({ browser, origin, seed, actions, log: (line) => console.log(line) })));
-      console.log(JSON.stringify((globalThis as any).__times));
-    } catch (error) {
-      if (!(error instanceof SoakFailure)) throw error;
-      failed++;
-      console.log(formatFailure(error, `npm run soak -- --actions ${actions} --seed ${seed}`));
-    }
-  }
+  console.log(`soak: seeds ${seeds.join(', ')}, ${actions} actions each`);
+  await Promise.all(
+    seeds.map(async (seed) => {
+      const log = (line: string) => console.log(`[seed ${seed}] ${line}`);
+      try {
+        console.log(formatReport(await runSoak({ browser, origin, seed, actions, log })));
+      } catch (error) {
+        if (!(error instanceof SoakFailure)) throw error;
+        failed++;
+        console.log(formatFailure(error, `npm run soak -- --actions ${actions} --seed ${seed}`));
+      }
+    }),
+  );
 } finally {
   await browser.close();
   server.close();

@@ -1,13 +1,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { BEFORE_PATH, openApp, type AppPage } from '../browser/harness';
 import { aimAt, type Target } from './aim';
+import { Finger } from './finger';
 import { installProbe } from './probe';
 import { isSettled, readSnapshot, type Snapshot } from './snapshot';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 /**
  * The page's clock stands still from here on and moves only when the driver
@@ -24,11 +20,9 @@ const SPLASH_MS = 700;
  * the animation timeline runs this many times faster, so waiting for them to
  * end costs a frame or two instead of a quarter second.
  */
-const ANIMATION_RATE = 10;
-
-/** A drag's moves come a frame apart, and the finger rests this long before lifting, in ms. */
-const FRAME_MS = 16;
-const REST_MS = 120;
+const ANIMATION_RATE = 40;
+/** A transition at this rate takes over 2 s: ample for the driver's second input to land in it. */
+const CRAWL_RATE = 0.1;
 
 /** How long a condition the app should meet at once may take in real time. */
 export const PROMPT_MS = 3000;
@@ -37,6 +31,10 @@ export const PROMPT_MS = 3000;
 export class SoakSession {
   /** Where the tab went when something other than the app took it over; cleared on reopening. */
   leftTo: string | undefined;
+  /** Why the last tap that didn't happen couldn't. */
+  lastMiss = '';
+  /** Drags and pans. */
+  readonly finger: Finger;
 
   private constructor(
     readonly app: AppPage,
@@ -44,6 +42,7 @@ export class SoakSession {
     readonly appUrl: string,
   ) {
     const { page } = app;
+    this.finger = new Finger(page, cdp);
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && frame.url() !== appUrl) this.leftTo = frame.url();
     });
@@ -89,38 +88,27 @@ export class SoakSession {
   }
 
   /**
-   * Taps `target` with a finger and waits until the page has its click.
+   * Taps `target` with a finger (`times` in quick succession, at one spot)
+   * and waits until the page has its clicks.
    * False when the target isn't there to tap: the action then didn't happen.
    */
-  async tap(target: Target): Promise<boolean> {
-    const aim = await this.page.evaluate(aimAt, target);
-    if (!aim) return false;
-    await this.page.touchscreen.tap(aim.x, aim.y);
-    if (!(await this.until((n) => (window as unknown as { __soak: { clicks: number } }).__soak.clicks > n, aim.clicks))) {
+  async tap(target: Target, times = 1): Promise<boolean> {
+    let aim = await this.page.evaluate(aimAt, target);
+    // A card scrolled into view renders its inside (content-visibility: auto)
+    // only with the next frame; till then a finger there would meet the bare card.
+    for (let retry = 0; 'miss' in aim && retry < 3; retry++) {
+      await new Promise((done) => setTimeout(done, 20));
+      aim = await this.page.evaluate(aimAt, target);
+    }
+    if ('miss' in aim) {
+      this.lastMiss = aim.miss;
+      return false;
+    }
+    for (let i = 0; i < times; i++) await this.page.touchscreen.tap(aim.x, aim.y);
+    if (!(await this.until((n) => (window as unknown as { __soak: { clicks: number } }).__soak.clicks >= n, aim.clicks + times))) {
       throw new Error(`a tap on ${target.selector} at ${aim.x},${aim.y} brought no click`);
     }
     return true;
-  }
-
-  /**
-   * One finger down at the first point, through the others a frame apart,
-   * and up after a rest. A finger lifted while still moving would start a
-   * fling, and the browser swallows the next tap as the one that stops it;
-   * a person pauses there, and so does this.
-   */
-  async drag(points: readonly Point[]): Promise<void> {
-    const [first, ...rest] = points;
-    if (!first) return;
-    const last = rest[rest.length - 1] ?? first;
-    // Stamped in the past, ending now, so the next input comes after it.
-    const span = FRAME_MS * rest.length + REST_MS;
-    const start = Date.now() - span;
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], at: number) =>
-      this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (start + at) / 1000 });
-    await send('touchStart', [first], 0);
-    for (const [i, p] of rest.entries()) await send('touchMove', [p], FRAME_MS * (i + 1));
-    await send('touchMove', [last], span - 1);
-    await send('touchEnd', [], span);
   }
 
   /**
@@ -132,10 +120,12 @@ export class SoakSession {
     try {
       if (via === 'button') await this.page.goBack({ waitUntil: 'commit' });
       else await this.page.evaluate(() => history.back());
-      await this.page.waitForFunction((n) => (window as unknown as { __soak: { pops: number } }).__soak.pops > n, popsBefore, {
-        polling: 'raf',
-        timeout: PROMPT_MS,
-      });
+      // Either the page has heard it, or the page is no longer the app's: the exit rule ended it.
+      await this.page.waitForFunction(
+        ({ pops, app }) => location.href !== app || (window as unknown as { __soak: { pops: number } }).__soak.pops > pops,
+        { pops: popsBefore, app: this.appUrl },
+        { polling: 'raf', timeout: PROMPT_MS },
+      );
     } catch (error) {
       // The exit navigation may pull the page from under either call.
       if (this.leftTo === undefined && this.page.url() === this.appUrl) throw error;
@@ -154,6 +144,22 @@ export class SoakSession {
     await this.page.locator('section.screen[data-tag="page-home"]').waitFor();
     await this.speedUpAnimations();
     await this.page.clock.runFor(SPLASH_MS);
+  }
+
+  /**
+   * Runs `work` while transitions crawl, as an impatient person meets them
+   * on a slow phone: what `work` does after its first input lands while the
+   * first input's transition still runs, however long the driver takes.
+   * Then they speed up again, and the page settles.
+   */
+  async midTransition(work: () => Promise<void>): Promise<void> {
+    await this.cdp.send('Animation.setPlaybackRate', { playbackRate: CRAWL_RATE });
+    try {
+      await work();
+    } finally {
+      await this.cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE });
+    }
+    await this.settled();
   }
 
   /** The JS heap in use after a full collection, in bytes. */

@@ -90,7 +90,7 @@ export function readSnapshot(): Snapshot {
     historyLength: history.length,
     step: typeof mark?.step === 'number' ? mark.step : undefined,
     now: Date.now(),
-    probe: { ...probe, rejections: [...probe.rejections] },
+    probe: { ...probe, rejections: [...probe.rejections], trail: [] },
     list,
     settled: !moving && screens.every((s) => !s.exiting),
   };

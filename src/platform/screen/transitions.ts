@@ -26,7 +26,22 @@ export class Transitions {
     below.classList.remove('screen-covered');
     top.inert = true;
     this.bump(top);
-    this.play(top, 'screen-exit', () => top.remove());
+    // An inert screen lets a tap through to the one beneath, which it still
+    // covers while it slides away: a second tap on its back control would
+    // land on whatever the screen below has there (its own back, the menu
+    // button). Taps where the leaving screen is drawn go nowhere.
+    const shield = (event: MouseEvent) => {
+      const box = top.getBoundingClientRect();
+      const inside = event.clientX >= box.left && event.clientX < box.right && event.clientY >= box.top && event.clientY < box.bottom;
+      if (!inside) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    below.addEventListener('click', shield, true);
+    this.play(top, 'screen-exit', () => {
+      below.removeEventListener('click', shield, true);
+      top.remove();
+    });
   }
 
   private bump(screen: HTMLElement): number {

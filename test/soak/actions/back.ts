@@ -1,9 +1,9 @@
 import { HOME } from '../model';
-import type { Point } from '../session';
+import type { Point } from '../finger';
 import { afterPress, popMayShowAd, type Action, type ActionContext, type Outcome } from './kit';
 
 /** How long the browser gets to turn an edge swipe into its own back gesture, in real time. */
-const GESTURE_MS = 300;
+const GESTURE_MS = 200;
 
 function backPress(via: 'button' | 'script'): Action {
   return {
@@ -35,7 +35,8 @@ const barBack: Action = {
 function edgeSwipe(abandon: boolean): Action {
   return {
     kind: abandon ? 'edge-swipe-abandon' : 'edge-swipe',
-    weight: (m) => (m.bare ? (m.active === HOME ? 6 : 2) : 0),
+    // Elsewhere an abandoned swipe does nothing, and finding that out costs a wait.
+    weight: (m) => (m.bare ? (m.active === HOME ? 6 : abandon ? 1 : 2) : 0),
     async run(ctx) {
       const { session, model, before, rng } = ctx;
       const y = rng.int(160, 560);
@@ -43,7 +44,7 @@ function edgeSwipe(abandon: boolean): Action {
       const points: Point[] = [{ x: 6, y }];
       for (let i = 1; i <= 4; i++) points.push({ x: 6 + ((reach - 6) * i) / 4, y: y + i });
       if (abandon) for (let i = 1; i <= 3; i++) points.push({ x: reach - ((reach - 30) * i) / 3, y: y + 4 });
-      await session.drag(points);
+      await session.finger.drag(points);
       const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}`;
       if (model.active === HOME) {
         // Home takes the swipe for its menu, and the browser keeps out of it.
@@ -51,9 +52,7 @@ function edgeSwipe(abandon: boolean): Action {
         return { detail };
       }
       // Elsewhere the swipe is the browser's, which may take it as its back gesture, as a phone's system does.
-      const tq = Date.now();
       const popped = await session.until((n) => (window as unknown as { __soak: { pops: number } }).__soak.pops > n, before.probe.pops, GESTURE_MS);
-      console.log('swipe', abandon, popped, Date.now() - tq);
       if (!popped) return { detail: `${detail}: nothing` };
       const adMayShow = popMayShowAd(model);
       return afterPress(ctx, model.press(before.now), adMayShow, `${detail}: the browser's back`);
@@ -71,7 +70,7 @@ const pan: Action = {
     const [from, to] = down ? [560, 180] : [180, 560];
     const points: Point[] = [];
     for (let i = 0; i <= 4; i++) points.push({ x: x + (i % 2), y: from + ((to - from) * i) / 4 });
-    await session.drag(points);
+    await session.finger.pan(points);
     return { detail: `at x ${x} ${down ? 'down' : 'up'}` };
   },
 };

@@ -1,0 +1,34 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ACTIONS } from '../soak/actions';
+import { runSoak, SoakFailure, type SoakReport } from '../soak/driver';
+import { formatFailure, formatSummary } from '../soak/report';
+import { launchBrowser } from './harness';
+
+/** The short run of `npm run soak`: one seed whose run reaches every kind of action. */
+const SEED = 2;
+const ACTIONS_RUN = 1000;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('random use of the app in a phone browser', () => {
+  it(`holds every invariant over ${ACTIONS_RUN} seeded actions, exits included`, async () => {
+    let report: SoakReport;
+    try {
+      report = await runSoak({ browser, origin: inject('origin'), seed: SEED, actions: ACTIONS_RUN });
+    } catch (error) {
+      if (error instanceof SoakFailure) expect.fail(formatFailure(error, `npm run soak -- --actions ${ACTIONS_RUN} --seed ${SEED}`));
+      throw error;
+    }
+    console.log(formatSummary(report));
+    // A run that never got somewhere proves nothing about it.
+    expect(ACTIONS.map((a) => a.kind).filter((kind) => !report.counts[kind])).toEqual([]);
+    expect(report.exits).toBeGreaterThan(0);
+  }, 180_000);
+});
