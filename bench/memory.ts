@@ -39,7 +39,8 @@ const CYCLE = `async (o) => {
   document.querySelectorAll('section.screen[data-tag="page-home"] .item-list .item-row')[o.row].click();
   await until('cards', () => active()?.dataset.tag === o.tag && active().querySelector(o.card) !== null);
   active().querySelector('.bar-back').click();
-  await until('home', () => active()?.dataset.tag === 'page-home');
+  // Until the category screen has slid away: taps where it is still drawn reach nothing.
+  await until('home', () => active()?.dataset.tag === 'page-home' && document.querySelectorAll('section.screen').length === 1);
 }`;
 
 async function cycle(page: Page): Promise<void> {
