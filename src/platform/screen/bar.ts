@@ -13,7 +13,7 @@ const BACK_ARROW =
   'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** Builds a screen's title bar. */
-export function renderBar(spec: BarSpec, controls: BarControls): HTMLElement {
+export function renderBar(bar: BarSpec, controls: BarControls): HTMLElement {
   const start = el('div', { class: 'bar-start' });
   if (controls.back) {
     const back = el('button', { class: 'bar-button bar-back', attrs: { type: 'button', 'aria-label': 'Back' } }, [
@@ -22,7 +22,7 @@ export function renderBar(spec: BarSpec, controls: BarControls): HTMLElement {
     back.addEventListener('click', controls.back);
     start.append(back);
   }
-  if (spec.menuButton) {
+  if (bar.menuButton) {
     const menu = el('button', {
       class: 'bar-button bar-menu',
       attrs: {
@@ -39,13 +39,13 @@ export function renderBar(spec: BarSpec, controls: BarControls): HTMLElement {
   }
   const title = el('h1', {
     class: 'bar-title',
-    text: spec.title,
+    text: bar.title,
     // Focusable by script only, so a new screen can take focus without adding a tab stop.
     attrs: { tabindex: '-1' },
-    ...(spec.titleLang ? { lang: spec.titleLang } : {}),
+    ...(bar.titleLang ? { lang: bar.titleLang } : {}),
   });
   const end = el('div', { class: 'bar-end' });
-  for (const button of spec.end ?? []) {
+  for (const button of bar.end ?? []) {
     const b = el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [
       icon(button.icon),
     ]);
