@@ -65,11 +65,11 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   const fail = (faults: readonly string[]): never => {
     throw new SoakFailure(options.seed, index, faults, recent);
   };
-  /** What became of the last gestures, for a failure's report. */
+  /** What became of the latest input, for a failure's report. */
   const trail = () =>
     session.page
       .evaluate(() => (window as unknown as { __soak?: { trail: string[] } }).__soak?.trail ?? [])
-      .then((events) => (events.length ? [`latest pointer events: ${events.join(' | ')}`] : []), () => []);
+      .then((events) => (events.length ? [`the latest input in the page: ${events.join(' | ')}`] : []), () => []);
 
   try {
     let s = await settle(session, model, false);

@@ -20,7 +20,7 @@ export interface Probe {
   /** Scrolls of any list that have come to rest. */
   scrollEnds: number;
   rejections: string[];
-  /** The latest pointer events, to tell what became of a gesture that went wrong. */
+  /** The latest input events and menu changes, to tell what became of a gesture that went wrong. */
   trail: string[];
 }
 
@@ -70,18 +70,26 @@ export function installProbe(): void {
   window.addEventListener('popstate', () => probe.pops++, true);
   // scrollend doesn't bubble, but every element's passes the window on its way in.
   window.addEventListener('scrollend', () => probe.scrollEnds++, true);
-  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+  // The trail: pointer events, clicks, back presses and the menu panel's changes, newest last.
+  const note = (line: string) => {
+    probe.trail.push(line);
+    if (probe.trail.length > 16) probe.trail.shift();
+  };
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'popstate']) {
     window.addEventListener(
       type,
       (event) => {
-        const e = event as PointerEvent;
-        const where = e.target instanceof Element ? e.target.className : '';
-        const swipe = document.querySelector('.app-content')?.classList.contains('menu-swipe') ? ' swipe' : '';
-        probe.trail.push(`${type.slice(7)}#${e.pointerId}${e.isPrimary ? '' : ' secondary'} ${Math.round(e.clientX)},${Math.round(e.clientY)} @${Math.round(e.timeStamp)} ${where}${swipe}`);
-        if (probe.trail.length > 12) probe.trail.shift();
+        const at = event instanceof MouseEvent ? ` ${Math.round(event.clientX)},${Math.round(event.clientY)}` : '';
+        const on = event.target instanceof Element ? ` ${event.target.getAttribute('class') ?? event.target.tagName}` : '';
+        note(`${type}${at}${on}`);
       },
       true,
     );
   }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if ((r.target as Element).id === 'side-menu') note(`menu ${r.attributeName}="${(r.target as Element).getAttribute(r.attributeName!)}"`);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
   window.addEventListener('unhandledrejection', (event) => probe.rejections.push(String(event.reason)));
 }
