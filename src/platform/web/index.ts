@@ -23,6 +23,7 @@ export function createWebServices(window: Window): WebServices {
   const backButton = new BrowserBackButton(window);
   const appBundle = new WebAppBundle(document.baseURI);
   const uriOpener = new WebUriOpener(window);
+  const timers = new WindowTimers(window);
   return {
     platform: new WebPlatform(window, backButton),
     statusBar: new WebStatusBar(document),
@@ -32,9 +33,9 @@ export function createWebServices(window: Window): WebServices {
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener),
     photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
     appBundle,
-    ads: new WebAds({ document, backButton, timers: new WindowTimers(window) }),
+    ads: new WebAds({ document, backButton, timers }),
     uriOpener,
-    timers: new WindowTimers(window),
+    timers,
     clock: new SystemClock(),
     log: new ConsoleLog(console),
   };
