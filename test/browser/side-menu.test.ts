@@ -141,10 +141,14 @@ describe('side menu in a phone browser', () => {
   });
 });
 
+const rootOverscrollX = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX);
+
 describe('swipe from the edge', () => {
   it('opens the menu on the home screen, the panel under the finger, and not on a category screen', async () => {
     const app = await openApp(browser);
     const { page } = app;
+    // Chrome's own swipe-back is kept out of the menu's swipe, or now and then it takes the swipe too and closes the menu.
+    expect(await rootOverscrollX(page)).toBe('none');
     const touch = await finger(page, { x: 6, y: 420 });
     await touch.moveTo({ x: 150, y: 424 });
     await nextFrame(page);
@@ -168,6 +172,7 @@ describe('swipe from the edge', () => {
 
     await page.locator('.item-list .item-row').nth(2).tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    expect(await rootOverscrollX(page)).toBe('auto');
     // Here the browser may take the swipe as its own back gesture, as a phone's system does; the menu stays shut.
     await swipeFromEdge(page);
     expect(await menuIsOpen(page)).toBe(false);

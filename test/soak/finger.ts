@@ -79,18 +79,6 @@ export class Finger {
       .catch(() => {});
   }
 
-  /**
-   * Whether the browser may take a horizontal swipe as its own back, as
-   * Chrome does on an overscroll. Where the app takes the swipe (home, for
-   * its menu) the app's `touch-action` keeps it out, yet now and then, on a
-   * busy machine, Chrome takes it as well: the menu opens and the browser's
-   * back closes it at once. The soak turns that off for swipes on home and
-   * leaves it on elsewhere, where the browser's back is the swipe's to give.
-   */
-  async browserSwipeBack(allowed: boolean): Promise<void> {
-    await this.page.evaluate((on) => document.documentElement.style.setProperty('overscroll-behavior-x', on ? 'auto' : 'none'), allowed);
-  }
-
   /** Lets `n` of the browser's frames go by (the page's own requestAnimationFrame runs on the paused clock). */
   async frames(n: number): Promise<void> {
     await this.page.waitForFunction(

@@ -67,6 +67,11 @@ export class DomSideMenu implements SideMenu {
     this.swipe = enabled;
     // Vertical pans keep scrolling; horizontal ones are left to the swipe.
     this.elements.content.classList.toggle('menu-swipe', enabled);
+    // Chrome can take an edge swipe as its own swipe-back even where
+    // touch-action leaves it to us: the menu would open and the back that
+    // follows close it again. Off only while the swipe is ours, so elsewhere
+    // the browser's back gesture still works.
+    this.elements.content.ownerDocument.documentElement.classList.toggle('menu-swipe-root', enabled);
   }
 
   isSwipeEnabled(): boolean {

@@ -44,11 +44,10 @@ function edgeSwipe(abandon: boolean): Action {
       const points: Point[] = [{ x: 6, y }];
       for (let i = 1; i <= 4; i++) points.push({ x: 6 + ((reach - 6) * i) / 4, y: y + i });
       if (abandon) for (let i = 1; i <= 3; i++) points.push({ x: reach - ((reach - 30) * i) / 3, y: y + 4 });
-      await session.finger.browserSwipeBack(model.active !== HOME);
       await session.finger.drag(points);
       const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}`;
       if (model.active === HOME) {
-        // Home takes the swipe for its menu; the browser's own swipe-back is off for it (see `browserSwipeBack`).
+        // Home takes the swipe for its menu, and keeps the browser's own swipe-back out of it.
         if (!abandon) model.menuOpen = true;
         return { detail };
       }
