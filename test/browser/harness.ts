@@ -175,3 +175,17 @@ export async function openCategory(app: AppPage, k: number) {
   await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
   return screen;
 }
+
+/**
+ * Waits until the page is at rest, as a person waits before the next tap: no
+ * slide, fade or other animation still running. Endless ones (a spinner) never
+ * settle and are not waited for.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      if (animation.effect?.getComputedTiming().iterations === Infinity) return true;
+      return animation.playState !== 'running' && !animation.pending;
+    }),
+  );
+}
