@@ -62,8 +62,8 @@ export class FakePlugins implements NativePlugins {
   };
 
   readonly permissions: NativePlugins['permissions'] = {
-    requestPermissions: (options) =>
-      this.call('permissions.requestPermissions', [options], Object.fromEntries(options.permissions.map((p) => [p, 'denied']))),
+    requestInOrder: (options) =>
+      this.call('permissions.requestInOrder', [options], Object.fromEntries(options.permissions.map((p) => [p, 'denied']))),
   };
 
   readonly toast: NativePlugins['toast'] = {

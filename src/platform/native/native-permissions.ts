@@ -5,12 +5,12 @@ import { absorb } from './absorb';
 
 /**
  * Our own small plugin, AndroidPermissionsPlugin.java in the Android app:
- * no npm plugin for Capacitor 7 asks for arbitrary Android permissions, so
- * it declares one alias per permission, named as the permission is, and
- * Capacitor's own `requestPermissions` does the asking.
+ * no npm plugin for Capacitor 7 asks for arbitrary Android permissions.
+ * Capacitor's inherited `requestPermissions` would ask through a set and
+ * lose the order, so the plugin takes an array and asks in its order.
  */
 export interface AndroidPermissionsPlugin {
-  requestPermissions(options: { permissions: AndroidPermission[] }): Promise<Partial<Record<AndroidPermission, PermissionState>>>;
+  requestInOrder(options: { permissions: AndroidPermission[] }): Promise<Partial<Record<AndroidPermission, PermissionState>>>;
 }
 
 /** The name under which MainActivity registers the plugin. */
@@ -28,8 +28,8 @@ export class NativePermissions implements PermissionRequester {
   ) {}
 
   requestPermissions(permissions: readonly AndroidPermission[]): void {
-    void absorb(this.log, 'AndroidPermissions.requestPermissions', () =>
-      this.plugin.requestPermissions({ permissions: [...permissions] }),
+    void absorb(this.log, 'AndroidPermissions.requestInOrder', () =>
+      this.plugin.requestInOrder({ permissions: [...permissions] }),
     );
   }
 }

@@ -43,7 +43,7 @@ describe('the app on the native services', () => {
       ['statusBar.setOverlaysWebView', { overlay: false }],
       ['statusBar.setBackgroundColor', { color: '#88C118' }],
       ['splashScreen.hide'],
-      ['permissions.requestPermissions', { permissions: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'ACCESS_NETWORK_STATE'] }],
+      ['permissions.requestInOrder', { permissions: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'ACCESS_NETWORK_STATE'] }],
       ['adMob.initialize'],
       ['adMob.addListener', 'bannerAdSizeChanged'],
       [
@@ -90,7 +90,7 @@ describe('native services: each call reaches its plugin with the right values', 
     {
       name: 'permissions, in one request',
       act: (s) => s.permissions.requestPermissions(START_PERMISSIONS),
-      calls: [['permissions.requestPermissions', { permissions: [...START_PERMISSIONS] }]],
+      calls: [['permissions.requestInOrder', { permissions: [...START_PERMISSIONS] }]],
     },
     {
       name: 'a short toast at the top',
@@ -168,10 +168,10 @@ describe('native services: a plugin failure costs one debug line and nothing els
     },
     {
       name: 'permissions the manifest lacks',
-      fail: 'permissions.requestPermissions',
+      fail: 'permissions.requestInOrder',
       error: new CapacitorException('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE'),
       act: (s) => s.permissions.requestPermissions(START_PERMISSIONS),
-      line: 'AndroidPermissions.requestPermissions failed: Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE',
+      line: 'AndroidPermissions.requestInOrder failed: Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE',
     },
     {
       name: 'an address no app takes',
