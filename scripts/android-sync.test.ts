@@ -6,7 +6,7 @@
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,17 @@ const DIST = join(ROOT, 'dist');
 /** Capacitor's Cordova shims, which `cap sync` adds to every web part; the start page loads neither. */
 const CAPACITOR_SHIMS = ['cordova.js', 'cordova_plugins.js'];
 const PUBLIC = join(ROOT, 'android/app/src/main/assets/public');
+const ANDROID = join(ROOT, 'android');
+const ADMOB = join(ROOT, 'node_modules/@capacitor-community/admob');
+const BANNER_EXECUTOR = join(ADMOB, 'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+
+const text = (path: string) => readFileSync(path, 'utf8');
+
+/** The `name = '<value>'` entries of variables.gradle. */
+function gradleVariables(): Map<string, string> {
+  const entries = text(join(ANDROID, 'variables.gradle')).matchAll(/^\s*(\w+)\s*=\s*'([^']*)'/gm);
+  return new Map([...entries].map(([, name, value]) => [name!, value!]));
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -63,5 +74,88 @@ describe('the synced Android project', () => {
     const images = renderAndroidImages(readFileSync(LOGO));
     expect(images.size).toBe(16);
     for (const [path, png] of images) expect(sha(join(RES, path)), path).toBe(createHash('sha256').update(png).digest('hex'));
+  });
+});
+
+describe('the native dependencies', () => {
+  const pluginBuild = () => text(join(ADMOB, 'android/build.gradle'));
+
+  it.each([
+    ['playServicesAdsVersion', 'com.google.android.gms:play-services-ads'],
+    ['userMessagingPlatformVersion', 'com.google.android.ump:user-messaging-platform'],
+  ])('pin %s to one release, and the ad plugin builds %s with it', (name, artifact) => {
+    expect(gradleVariables().get(name)).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pluginBuild()).toContain(`${name} = project.hasProperty('${name}') ? rootProject.ext.${name} :`);
+    expect(pluginBuild()).toContain(`implementation "${artifact}:$${name}"`);
+  });
+
+  it("load Kotlin's Gradle plugin once, from the root build, in the version every Kotlin plugin reads", () => {
+    expect(gradleVariables().get('kotlin_version')).toMatch(/^\d+\.\d+\.\d+$/);
+    const root = text(join(ANDROID, 'build.gradle'));
+    const buildscript = root.slice(0, root.indexOf('allprojects'));
+    expect(buildscript).toContain('apply from: "variables.gradle"');
+    expect(buildscript).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
+    expect(pluginBuild()).toContain('ext.kotlin_version = project.hasProperty("kotlin_version") ? rootProject.ext.kotlin_version :');
+  });
+});
+
+describe('the ad plugin as installed', () => {
+  const version = () => (JSON.parse(text(join(ADMOB, 'package.json'))) as { version: string }).version;
+
+  it('carries our patch for its version, applied in full at install', async () => {
+    const patch = join(ROOT, `patches/@capacitor-community+admob+${version()}.patch`);
+    expect(existsSync(patch), patch).toBe(true);
+    // The patch reverses cleanly only from the exact text it produces.
+    await promisify(execFile)('git', ['apply', '--check', '--reverse', patch], { cwd: ROOT });
+  });
+
+  it('keeps the banner centred and above the navigation bar, leaving the window root its own insets', () => {
+    const source = text(BANNER_EXECUTOR);
+    expect(source).not.toMatch(/getDecorView\(\)[\s\S]{0,80}setOnApplyWindowInsetsListener/);
+    expect(source).not.toContain('VANILLA_ICE_CREAM');
+    expect(source).toContain('mAdViewLayoutParams.gravity = Gravity.BOTTOM | Gravity.CENTER_HORIZONTAL;');
+    expect(source).toContain('ViewCompat.setOnApplyWindowInsetsListener(mAdViewLayout,');
+    expect(source).toContain('params.bottomMargin = densityMargin + bars.bottom;');
+    expect(source).toContain('ViewCompat.requestApplyInsets(mAdViewLayout);');
+  });
+});
+
+describe('the Android app project', () => {
+  const styles = () => text(join(RES, 'values/styles.xml'));
+
+  it('declares no permission beyond the four it needs', () => {
+    const declared = [...text(MANIFEST).matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+    expect(declared.sort()).toEqual(
+      ['ACCESS_NETWORK_STATE', 'INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) => `android.permission.${p}`),
+    );
+  });
+
+  it('launches into the splash theme, and registers our own plugins before the bridge starts', () => {
+    expect(text(MANIFEST)).toMatch(/android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/);
+    const activity = text(join(ANDROID, 'app/src/main/java/com/brosquel/vellanor/MainActivity.java'));
+    const registered = [...activity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]);
+    expect(registered).toEqual(['AndroidPermissionsPlugin']);
+    expect(activity.indexOf('registerPlugin(')).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it("gives the Android 12 splash the app's own icon on its green", () => {
+    const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(styles())?.[0] ?? '';
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/brand_green</item>');
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>');
+    const icons = [...renderAndroidImages(readFileSync(LOGO)).keys()];
+    expect(icons.filter((path) => path.endsWith('/ic_launcher_foreground.png'))).toHaveLength(5);
+  });
+
+  it("keeps nothing of the template's: no example tests, no template package or app id", () => {
+    const app = join(ANDROID, 'app');
+    expect(existsSync(join(app, 'src/androidTest'))).toBe(false);
+    expect(existsSync(join(app, 'src/test'))).toBe(false);
+    const sources = [
+      ...filesUnder(join(app, 'src')).filter((file) => !file.startsWith('main/assets/')).map((file) => join(app, 'src', file)),
+      ...readdirSync(ANDROID).filter((file) => file.endsWith('.gradle')).map((file) => join(ANDROID, file)),
+      join(app, 'build.gradle'),
+    ].filter((file) => !file.endsWith('.png'));
+    const leftovers = sources.filter((file) => /com\.getcapacitor\.(myapp|app)\b|androidTestImplementation|testInstrumentationRunner/.test(text(file)));
+    expect(leftovers.map((file) => relative(ROOT, file))).toEqual([]);
   });
 });
