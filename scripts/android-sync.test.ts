@@ -134,7 +134,7 @@ describe('the Android app project', () => {
     expect(text(MANIFEST)).toMatch(/android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/);
     const activity = text(join(ANDROID, 'app/src/main/java/com/brosquel/vellanor/MainActivity.java'));
     const registered = [...activity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]);
-    expect(registered).toEqual(['AndroidPermissionsPlugin']);
+    expect(registered).toEqual(['AndroidPermissionsPlugin', 'AppBuildPlugin']);
     expect(activity.indexOf('registerPlugin(')).toBeLessThan(activity.indexOf('super.onCreate('));
   });
 

@@ -35,7 +35,9 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
         itemPages: ITEM_PAGES,
       });
     }
-    if (screenClass === PRIVACY_PAGE) return new PrivacyPage({ log: services.log, settings });
+    if (screenClass === PRIVACY_PAGE) {
+      return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions });
+    }
     if (screenClass === ABOUT_PAGE) return new AboutPage({ log: services.log, settings });
     const category = categoryNumberOf(screenClass);
     if (category !== undefined) {

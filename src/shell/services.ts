@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { DebugLog } from '../platform/debug-log';
 import type { PermissionRequester } from '../platform/permissions';
 import type { PhotoViewer } from '../platform/photo-viewer';
+import type { PrivacyOptions } from '../platform/privacy-options';
 import type { Platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { SplashScreen } from '../platform/splash-screen';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   readonly photoViewer: PhotoViewer;
   readonly appBundle: AppBundle;
   readonly ads: AdService;
+  readonly privacyOptions: PrivacyOptions;
   readonly uriOpener: UriOpener;
   readonly timers: Timers;
   readonly clock: Clock;

@@ -9,6 +9,7 @@ import type { DebugLog } from '../platform/debug-log';
 import type { AndroidPermission, PermissionRequester } from '../platform/permissions';
 import type { PhotoViewer, PhotoViewerOptions } from '../platform/photo-viewer';
 import type { Platform } from '../platform/platform';
+import type { PrivacyOptions } from '../platform/privacy-options';
 import { ReadyQueue } from '../platform/ready-queue';
 import type { ShareContent, ShareSheet } from '../platform/share-sheet';
 import type { SplashScreen } from '../platform/splash-screen';
@@ -150,6 +151,35 @@ export class RecordingToast implements Toast {
   }
 }
 
+/**
+ * The ad network's privacy choices, required or not as the test says. Only
+ * `open` is a request the app makes, so only it goes in the journal; a
+ * screen's question whether the choices are required is not.
+ */
+export class FakePrivacyOptions implements PrivacyOptions {
+  private waiting: Array<() => void> = [];
+  private known: boolean | undefined;
+
+  constructor(private readonly journal: Journal) {}
+
+  /** The ad network's answer arrives: the choices are required, or not. */
+  answer(required: boolean): void {
+    this.known = required;
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (required) for (const then of waiting) then();
+  }
+
+  whenRequired(then: () => void): void {
+    if (this.known === undefined) this.waiting.push(then);
+    else if (this.known) then();
+  }
+
+  open(): void {
+    this.journal.record('privacyOptions', 'open');
+  }
+}
+
 function recorder<T extends object>(journal: Journal, service: string, methods: readonly (keyof T & string)[]): T {
   const fake: Record<string, (...args: unknown[]) => void> = {};
   for (const method of methods) fake[method] = (...args) => journal.record(service, method, ...args);
@@ -163,6 +193,7 @@ export interface FakeServices extends PlatformServices {
   readonly share: RecordingShare;
   readonly toast: RecordingToast;
   readonly journal: Journal;
+  readonly privacyOptions: FakePrivacyOptions;
 }
 
 export const FAKE_BUNDLE_DIRECTORY = 'file:///android_asset/';
@@ -183,6 +214,7 @@ export function createFakeServices(): FakeServices {
     photoViewer: recorder<PhotoViewer>(journal, 'photoViewer', ['show']),
     appBundle,
     ads: recorder<AdService>(journal, 'ads', ['createBanner', 'prepareInterstitial', 'showInterstitial']),
+    privacyOptions: new FakePrivacyOptions(journal),
     uriOpener: recorder<UriOpener>(journal, 'uriOpener', ['open']),
     timers: time,
     clock: time,

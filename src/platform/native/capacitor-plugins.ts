@@ -7,6 +7,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import { APP_BUILD_PLUGIN, type AppBuildPlugin } from './native-app-build';
 import { ANDROID_PERMISSIONS_PLUGIN, type AndroidPermissionsPlugin } from './native-permissions';
 import type { NativePlugins } from './plugins';
 
@@ -27,5 +28,6 @@ export function capacitorPlugins(): NativePlugins {
     filesystem: Filesystem,
     appLauncher: AppLauncher,
     adMob: AdMob,
+    appBuild: registerPlugin<AppBuildPlugin>(APP_BUILD_PLUGIN),
   };
 }

@@ -4,6 +4,8 @@
  * in `NativePlugins`) and settles as the test says: by default it fulfils
  * with what the real plugin answers on success.
  */
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Journal } from '../../testing/fakes';
 import type { NativePlugins } from './plugins';
@@ -89,6 +91,14 @@ export class FakePlugins implements NativePlugins {
     prepareInterstitial: (options) => this.call('adMob.prepareInterstitial', [options], { adUnitId: options.adId }),
     showInterstitial: () => this.call('adMob.showInterstitial', [], undefined),
     addListener: (eventName, listener) => this.listen('adMob', eventName, listener),
+    requestConsentInfo: (options) =>
+      this.call('adMob.requestConsentInfo', options === undefined ? [] : [options], NO_CONSENT_NEEDED),
+    showConsentForm: () => this.call('adMob.showConsentForm', [], CONSENT_GIVEN),
+    showPrivacyOptionsForm: () => this.call('adMob.showPrivacyOptionsForm', [], undefined),
+  };
+
+  readonly appBuild: NativePlugins['appBuild'] = {
+    get: () => this.call('appBuild.get', [], { debuggable: false }),
   };
 
   private call<T>(name: CallName, args: unknown[], value: T): Promise<T> {
@@ -113,6 +123,29 @@ export class FakePlugins implements NativePlugins {
     });
   }
 }
+
+/** What the consent request answers where no regulation asks for consent. */
+export const NO_CONSENT_NEEDED: AdmobConsentInfo = {
+  status: AdmobConsentStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.NOT_REQUIRED,
+};
+
+/** Where consent is needed and not yet given: the form is due. */
+export const CONSENT_DUE: AdmobConsentInfo = {
+  status: AdmobConsentStatus.REQUIRED,
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+};
+
+/** What the form answers once the user has made their choice. */
+export const CONSENT_GIVEN: AdmobConsentInfo = {
+  status: AdmobConsentStatus.OBTAINED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+};
 
 /** Lets every pending promise callback run, however the adapters chain their plugin calls. */
 export function settle(): Promise<void> {

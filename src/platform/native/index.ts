@@ -4,7 +4,9 @@ import { WebPhotoViewer } from '../web/web-photo-viewer';
 import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
 import { WebSplashScreen } from '../web/web-splash-screen';
 import { NativeBackButton } from './back-button';
+import { NativeAdConsent } from './native-ad-consent';
 import { NativeAds } from './native-ads';
+import { servesTestAds } from './native-app-build';
 import { NativePermissions } from './native-permissions';
 import { NativePlatform } from './native-platform';
 import { NativeShareSheet } from './native-share-sheet';
@@ -37,6 +39,10 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const platform = new NativePlatform(plugins.app, backButton, log);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
+  const adConsent = new NativeAdConsent(plugins.adMob);
+  const ads = new NativeAds(plugins.adMob, document.documentElement, log, async () =>
+    (await adConsent.mayRequestAds()) ? { testing: await servesTestAds(plugins.appBuild) } : undefined,
+  );
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),
@@ -51,9 +57,11 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       uriOpener,
       log,
     }),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    // The banner is a native view over the web view: the viewer ends above it.
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, coveredAtBottom: () => ads.bannerRoom }),
     appBundle,
-    ads: new NativeAds(plugins.adMob, document.documentElement, log),
+    ads,
+    privacyOptions: adConsent,
     uriOpener,
     timers,
     clock: new SystemClock(),

@@ -3,7 +3,7 @@ import { bannerOptions, interstitialOptions } from '../../ads/placement';
 import { APP_SETTINGS } from '../../app-settings';
 import { RecordingLog } from '../../testing/fakes';
 import { FakePlugins, settle } from './fake-plugins';
-import { BANNER_ROOM, NativeAds } from './native-ads';
+import { BANNER_ROOM, NativeAds, type AdServing } from './native-ads';
 
 const BANNER = bannerOptions(APP_SETTINGS);
 const INTERSTITIAL = interstitialOptions(APP_SETTINGS);
@@ -12,16 +12,20 @@ function ads() {
   const plugins = new FakePlugins();
   const root = document.createElement('div');
   const log = new RecordingLog();
-  return { plugins, root, log, subject: new NativeAds(plugins.adMob, root, log) };
+  return { plugins, root, log, subject: new NativeAds(plugins.adMob, root, log, async () => ({ testing: false })) };
 }
 
 describe('native ads: the SDK', () => {
-  it('is initialised once, before the first request, and every request waits for it', async () => {
-    const { plugins, subject } = ads();
+  it('waits for the serving to be decided, is initialised once, and every request waits for it', async () => {
+    const { plugins, root, log } = ads();
+    let decide: (serving: AdServing) => void = () => {};
+    const subject = new NativeAds(plugins.adMob, root, log, () => new Promise((resolve) => (decide = resolve)));
     subject.createBanner(BANNER);
     subject.prepareInterstitial(INTERSTITIAL);
     subject.showInterstitial();
-    expect(plugins.journal.names()).toEqual(['adMob.initialize']);
+    await settle();
+    expect(plugins.journal.names()).toEqual([]);
+    decide({ testing: false });
     await settle();
     expect(plugins.journal.names()).toEqual([
       'adMob.initialize',
@@ -30,6 +34,17 @@ describe('native ads: the SDK', () => {
       'adMob.prepareInterstitial',
       'adMob.showInterstitial',
     ]);
+  });
+
+  it('lets no request reach the plugin in a run without ads', async () => {
+    const { plugins, root, log } = ads();
+    const subject = new NativeAds(plugins.adMob, root, log, async () => undefined);
+    subject.createBanner(BANNER);
+    subject.prepareInterstitial(INTERSTITIAL);
+    subject.showInterstitial();
+    await settle();
+    expect(plugins.journal.names()).toEqual([]);
+    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('');
   });
 });
 

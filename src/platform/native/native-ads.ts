@@ -22,9 +22,18 @@ export const BANNER_ROOM = '--ad-banner-height';
 
 type Interstitial = 'none' | 'loading' | 'loaded';
 
+/** How this run's ads are served, decided once before the first request. */
+export interface AdServing {
+  /** The ad network's test ads in place of the ad units' own. */
+  readonly testing: boolean;
+}
+
 /**
- * AdMob through its community plugin. The SDK is initialised once, before
- * the first request, and every request waits for that. The banner is a
+ * AdMob through its community plugin. Before the first request the run's
+ * serving is decided (the consent step and the kind of build, through
+ * `serving`); with none, no request ever reaches the plugin. Otherwise the
+ * SDK is initialised once, and every request waits for that. In testing
+ * mode every request asks for test ads, whatever its options say. The banner is a
  * native view laid over the web view, flush with the bottom (margin 0):
  * with overlap off, the app's view ends above it, by the height the plugin
  * reports for it (dp, which are CSS pixels in the web view); a banner that
@@ -32,34 +41,37 @@ type Interstitial = 'none' | 'loading' | 'loaded';
  * app: each costs a debug line and nothing else.
  */
 export class NativeAds implements AdService {
-  private started: Promise<unknown> | undefined;
+  private started: Promise<AdServing | undefined> | undefined;
   private bannerAsked = false;
   private interstitial: Interstitial = 'none';
+  private bannerHeight = 0;
 
   constructor(
     private readonly plugin: AdMobPluginApi,
     private readonly root: HTMLElement,
     private readonly log: DebugLog,
+    private readonly serving: () => Promise<AdServing | undefined>,
   ) {}
 
   createBanner(options: BannerOptions): void {
     // The plugin has no banner that waits to be shown, and nothing asks to show one later.
     if (this.bannerAsked || !options.autoShow) return;
     this.bannerAsked = true;
-    void this.afterStart(() => {
+    void this.afterStart((serving) => {
       if (!options.overlap && options.position === 'BOTTOM_CENTER') {
         // Not awaited: a listener the bridge refuses never settles, and the
         // banner must not wait on it. The bridge keeps our calls in order.
         void absorb(this.log, 'AdMob.addListener(bannerAdSizeChanged)', () =>
-          this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
-            this.root.style.setProperty(BANNER_ROOM, `${size.height}px`),
-          ),
+          this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+            this.bannerHeight = size.height;
+            this.root.style.setProperty(BANNER_ROOM, `${size.height}px`);
+          }),
         );
       }
       return absorb(this.log, 'AdMob.showBanner', () =>
         this.plugin.showBanner({
           adId: options.adId,
-          isTesting: options.isTesting,
+          isTesting: options.isTesting || serving.testing,
           margin: 0,
           position: BannerAdPosition[options.position],
           adSize: BannerAdSize.BANNER,
@@ -68,13 +80,18 @@ export class NativeAds implements AdService {
     });
   }
 
+  /** The height the banner takes at the bottom of the window, in CSS pixels; 0 while it shows none. */
+  get bannerRoom(): number {
+    return this.bannerHeight;
+  }
+
   prepareInterstitial(options: InterstitialOptions): void {
     // One loading or loaded is kept: a second load would throw the first away.
     if (this.interstitial !== 'none') return;
     this.interstitial = 'loading';
-    void this.afterStart(async () => {
+    void this.afterStart(async (serving) => {
       const loaded = await absorb(this.log, 'AdMob.prepareInterstitial', () =>
-        this.plugin.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting }),
+        this.plugin.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting || serving.testing }),
       );
       this.interstitial = loaded ? 'loaded' : 'none';
       if (loaded && options.autoShow) this.showInterstitial();
@@ -91,8 +108,11 @@ export class NativeAds implements AdService {
     void this.afterStart(() => absorb(this.log, 'AdMob.showInterstitial', () => this.plugin.showInterstitial()));
   }
 
-  private afterStart(work: () => Promise<unknown>): Promise<unknown> {
-    this.started ??= absorb(this.log, 'AdMob.initialize', () => this.plugin.initialize());
-    return this.started.then(work);
+  private afterStart(work: (serving: AdServing) => Promise<unknown>): Promise<unknown> {
+    this.started ??= this.serving().then(async (serving) => {
+      if (serving) await absorb(this.log, 'AdMob.initialize', () => this.plugin.initialize());
+      return serving;
+    });
+    return this.started.then((serving) => (serving ? work(serving) : undefined));
   }
 }

@@ -44,7 +44,7 @@ describe('the app on the native services', () => {
       ['statusBar.setBackgroundColor', { color: '#88C118' }],
       ['splashScreen.hide'],
       ['permissions.requestInOrder', { permissions: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'ACCESS_NETWORK_STATE'] }],
-      ['adMob.initialize'],
+      ['adMob.requestConsentInfo'], ['appBuild.get'], ['adMob.initialize'],
       ['adMob.addListener', 'bannerAdSizeChanged'],
       [
         'adMob.showBanner',
@@ -120,14 +120,14 @@ describe('native services: each call reaches its plugin with the right values', 
     {
       name: 'an interstitial prepared',
       act: (s) => s.ads.prepareInterstitial(interstitialOptions(APP_SETTINGS)),
-      calls: [['adMob.initialize'], ['adMob.prepareInterstitial', { adId: APP_SETTINGS.interstitialAdUnit, isTesting: false }]],
+      calls: [['adMob.requestConsentInfo'], ['appBuild.get'], ['adMob.initialize'], ['adMob.prepareInterstitial', { adId: APP_SETTINGS.interstitialAdUnit, isTesting: false }]],
     },
-    { name: 'an interstitial shown', act: (s) => s.ads.showInterstitial(), calls: [['adMob.initialize'], ['adMob.showInterstitial']] },
+    { name: 'an interstitial shown', act: (s) => s.ads.showInterstitial(), calls: [['adMob.requestConsentInfo'], ['appBuild.get'], ['adMob.initialize'], ['adMob.showInterstitial']] },
     {
       name: 'a banner that may lie over the content',
       act: (s) => s.ads.createBanner({ ...bannerOptions(APP_SETTINGS), overlap: true }),
       calls: [
-        ['adMob.initialize'],
+        ['adMob.requestConsentInfo'], ['appBuild.get'], ['adMob.initialize'],
         ['adMob.showBanner', { adId: APP_SETTINGS.bannerAdUnit, isTesting: false, margin: 0, position: 'BOTTOM_CENTER', adSize: 'BANNER' }],
       ],
     },

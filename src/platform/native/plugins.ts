@@ -1,5 +1,7 @@
 import type { AndroidPermissionsPlugin } from './native-permissions';
+import type { AdConsentPluginApi } from './native-ad-consent';
 import type { AdMobPluginApi } from './native-ads';
+import type { AppBuildPlugin } from './native-app-build';
 import type { AppPluginApi } from './native-platform';
 import type { AppLauncherPluginApi } from './native-uri-opener';
 import type { FilesystemPluginApi, SharePluginApi } from './native-share-sheet';
@@ -21,5 +23,6 @@ export interface NativePlugins {
   readonly share: SharePluginApi;
   readonly filesystem: FilesystemPluginApi;
   readonly appLauncher: AppLauncherPluginApi;
-  readonly adMob: AdMobPluginApi;
+  readonly adMob: AdMobPluginApi & AdConsentPluginApi;
+  readonly appBuild: AppBuildPlugin;
 }

@@ -5,7 +5,7 @@ import { WebAppBundle } from './web-app-bundle';
 import { WebPhotoViewer } from './web-photo-viewer';
 import { WebPlatform } from './web-platform';
 import { WebShareSheet } from './web-share-sheet';
-import { ConsoleLog, SystemClock, WebPermissions, WindowTimers } from './web-simple';
+import { ConsoleLog, SystemClock, WebPermissions, WebPrivacyOptions, WindowTimers } from './web-simple';
 import { WebSplashScreen } from './web-splash-screen';
 import { WebStatusBar } from './web-status-bar';
 import { WebToast } from './web-toast';
@@ -34,6 +34,7 @@ export function createWebServices(window: Window): WebServices {
     photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
+    privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,
     clock: new SystemClock(),

@@ -19,6 +19,8 @@ export interface Presentation {
   readonly alt: string;
   /** The picture's own size; unknown when it failed to load. */
   readonly size: PictureSize | undefined;
+  /** CSS pixels at the bottom of the window that the viewer leaves free. */
+  readonly coveredAtBottom?: number;
 }
 
 /** A picture on screen. */
@@ -55,7 +57,14 @@ export function present(request: Presentation, onClosing: () => void): Presented
     width: document.documentElement.clientWidth,
     height: document.documentElement.clientHeight,
   };
+  // A native view over the web view (the ad banner) covers the window's
+  // bottom; the viewer is laid out in what is left above it.
+  const covered = request.coveredAtBottom ?? 0;
+  const view = document.defaultView!;
   const pswp = new PhotoSwipe({
+    ...(covered > 0
+      ? { getViewportSizeFn: () => ({ x: document.documentElement.clientWidth, y: view.innerHeight - covered }) }
+      : {}),
     dataSource: [{ src: request.url, width: size.width, height: size.height, alt: request.alt }],
     mainClass: 'photo-viewer',
     bgOpacity: 1,
@@ -79,6 +88,7 @@ export function present(request: Presentation, onClosing: () => void): Presented
   });
   pswp.on('uiRegister', () => {
     const dialog = pswp.element!;
+    if (covered > 0) dialog.style.height = `calc(100% - ${covered}px)`;
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', TITLE_ID);
     pswp.ui!.registerElement({

@@ -12,6 +12,8 @@ export interface WebPhotoViewerDeps {
   readonly document: Document;
   readonly bundle: WebAppBundle;
   readonly backButton: BackClaim;
+  /** The height at the bottom of the window that a native view (the ad banner) covers; the viewer ends above it. */
+  readonly coveredAtBottom?: () => number;
   /** Loads the viewer's code; by default the chunk of its own, on first use. */
   readonly load?: () => Promise<typeof Gallery>;
 }
@@ -72,7 +74,8 @@ export class WebPhotoViewer implements PhotoViewer {
       const gallery = await this.load();
       const size = await gallery.measure(document, url);
       if (session.ended) return;
-      session.presented = gallery.present({ document, url, title, alt, size }, () => this.end(session));
+      const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
+      session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
       this.shutOffBehind(session, session.presented.element);
     } catch (error) {
       this.end(session);

@@ -1,11 +1,18 @@
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug-log';
 import type { PermissionRequester } from '../permissions';
+import type { PrivacyOptions } from '../privacy-options';
 import type { Timers } from '../timers';
 
 /** A browser has none of the Android permissions: nothing to ask, nothing changes. */
 export class WebPermissions implements PermissionRequester {
   requestPermissions(): void {}
+}
+
+/** A browser serves no ads, so it has no ad network's choices to change. */
+export class WebPrivacyOptions implements PrivacyOptions {
+  whenRequired(): void {}
+  open(): void {}
 }
 
 /** Each line is one console message, unchanged. */

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Plugins of the app's own must be known before the bridge starts in super.onCreate.
         registerPlugin(AndroidPermissionsPlugin.class);
+        registerPlugin(AppBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,26 @@
+/**
+ * Our own small plugin, AppBuildPlugin.java in the Android app: what kind
+ * of Android build this is. Gradle's debug build type makes the app
+ * debuggable, its release type does not.
+ */
+export interface AppBuildPlugin {
+  get(): Promise<{ debuggable: boolean }>;
+}
+
+/** The name under which MainActivity registers the plugin. */
+export const APP_BUILD_PLUGIN = 'AppBuild';
+
+/**
+ * Whether this run serves the ad network's test ads: in every debug build,
+ * so that nobody clicks live ads while developing (which the network counts
+ * against the maker's account), and never in a release build. A plugin that
+ * does not answer counts as debug: test ads in a release cost revenue, which
+ * the maker sees; live ads while developing can cost the account.
+ */
+export async function servesTestAds(plugin: AppBuildPlugin): Promise<boolean> {
+  try {
+    return (await plugin.get()).debuggable !== false;
+  } catch {
+    return true;
+  }
+}
