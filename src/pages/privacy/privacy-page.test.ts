@@ -2,6 +2,7 @@ import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS, type AppSettings } from '../../app-settings';
 import { createTestApp } from '../../testing/test-app';
+import { AD_CHOICES_TEXT } from './privacy-page';
 
 const OTHER_SETTINGS: AppSettings = { ...APP_SETTINGS, feedbackAddress: 'privacy+desk@example.org' };
 
@@ -111,5 +112,39 @@ describe('privacy page', () => {
     expect(children!.nextSibling?.textContent?.trim().length).toBeGreaterThan(0);
     expect(contact!.nextSibling).toBeNull();
     expect(contact!.previousSibling?.textContent?.endsWith('\u00A0')).toBe(true);
+  });
+});
+
+describe("privacy page: the ad network's privacy choices", () => {
+  const choices = (doc: HTMLElement) => doc.querySelector<HTMLButtonElement>('.doc-ad-choices button');
+
+  it('offers them at the end of the policy, above the closing row, once the network says they are required', () => {
+    const { app, doc } = openPolicy();
+    expect(choices(doc)).toBeNull();
+    app.services.privacyOptions.answer(true);
+    const link = choices(doc)!;
+    expect(link.textContent).toBe(AD_CHOICES_TEXT);
+    expect(link.type).toBe('button');
+    expect(link.parentElement!.nextElementSibling?.classList.contains('closing-row')).toBe(true);
+    expect(link.parentElement!.previousElementSibling?.textContent).toContain(APP_SETTINGS.feedbackAddress);
+    link.click();
+    expect(app.services.journal.names()).toEqual(['privacyOptions.open']);
+  });
+
+  it('offers nothing where they are not required, and leaves the policy as it is', () => {
+    const { app, doc } = openPolicy();
+    app.services.privacyOptions.answer(false);
+    expect(choices(doc)).toBeNull();
+    expect(doc.querySelectorAll('p')).toHaveLength(49);
+  });
+
+  it('shows them on a policy opened after the answer, and not on one the reader has left', () => {
+    const { app, doc } = openPolicy();
+    app.nav.pop();
+    app.services.privacyOptions.answer(true);
+    expect(choices(doc)).toBeNull();
+    app.shell.openPrivacy();
+    const again = app.root.querySelector<HTMLElement>('section.screen[data-tag="page-privacy"] article.doc')!;
+    expect(choices(again)).not.toBeNull();
   });
 });
