@@ -54,9 +54,9 @@ describe('native ads: the banner', () => {
     subject.createBanner(BANNER);
     await settle();
     plugins.emit('adMob.bannerAdSizeChanged', { width: 360, height: 50 });
-    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('50px');
+    expect([root.style.getPropertyValue(BANNER_ROOM), subject.bannerRoom]).toEqual(['50px', 50]);
     plugins.emit('adMob.bannerAdSizeChanged', { width: 0, height: 0 });
-    expect(root.style.getPropertyValue(BANNER_ROOM)).toBe('0px');
+    expect([root.style.getPropertyValue(BANNER_ROOM), subject.bannerRoom]).toEqual(['0px', 0]);
   });
 
   it.each([
