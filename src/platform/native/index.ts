@@ -6,7 +6,7 @@ import { WebSplashScreen } from '../web/web-splash-screen';
 import { NativeBackButton } from './back-button';
 import { NativeAdConsent } from './native-ad-consent';
 import { NativeAds } from './native-ads';
-import { servesTestAds } from './native-app-build';
+import { adServing } from './native-app-build';
 import { NativePermissions } from './native-permissions';
 import { NativePlatform } from './native-platform';
 import { NativeShareSheet } from './native-share-sheet';
@@ -40,9 +40,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
   const adConsent = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.documentElement, log, async () =>
-    (await adConsent.mayRequestAds()) ? { testing: await servesTestAds(plugins.appBuild) } : undefined,
-  );
+  const ads = new NativeAds(plugins.adMob, document.documentElement, log, adServing(adConsent, plugins.appBuild));
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),

@@ -1,19 +1,20 @@
-// @vitest-environment-options {"url": "https://localhost/"}
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement';
 import { APP_SETTINGS } from '../../app-settings';
+import { RecordingLog } from '../../testing/fakes';
 import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from './fake-plugins';
-import { createNativeServices } from './index';
+import { NativeAdConsent } from './native-ad-consent';
+import { NativeAds } from './native-ads';
+import { adServing } from './native-app-build';
 
-let consoleLog: MockInstance<typeof console.log>;
-beforeEach(() => {
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  consoleLog.mockRestore();
-  document.documentElement.style.removeProperty('--ad-banner-height');
-});
+/** The ads and the privacy options as the native services put them together. */
+function nativeAds(plugins: FakePlugins) {
+  const log = new RecordingLog();
+  const privacyOptions = new NativeAdConsent(plugins.adMob);
+  const ads = new NativeAds(plugins.adMob, document.createElement('div'), log, adServing(privacyOptions, plugins.appBuild));
+  return { log, privacyOptions, ads };
+}
 
 const BANNER_AND_INTERSTITIAL = ['adMob.initialize', 'adMob.addListener', 'adMob.showBanner', 'adMob.prepareInterstitial'];
 
@@ -31,7 +32,7 @@ async function start(info: Answer, form: Answer = CONSENT_GIVEN) {
     if (answer instanceof Error) plugins.fail(name, answer);
     else plugins.answer(name, answer);
   }
-  const services = createNativeServices(window, plugins);
+  const services = nativeAds(plugins);
   let offered = 0;
   services.privacyOptions.whenRequired(() => offered++);
   services.ads.createBanner(bannerOptions(APP_SETTINGS));
@@ -91,7 +92,7 @@ describe('native ads: consent before any ad', () => {
     expect(result.plugins.journal.names()).toEqual(calls);
     expect(result.offered).toBe(offered);
     // The app runs on and says nothing: not even the debug log hears of it.
-    expect(consoleLog).not.toHaveBeenCalled();
+    expect(result.services.log.lines).toEqual([]);
   });
 
   it('asks the network once a run, however many ask whether ads may be requested', async () => {
@@ -109,7 +110,7 @@ describe('native ads: consent before any ad', () => {
     services.privacyOptions.open();
     await settle();
     expect(plugins.journal.of('adMob', 'showPrivacyOptionsForm')).toHaveLength(1);
-    expect(consoleLog).not.toHaveBeenCalled();
+    expect(services.log.lines).toEqual([]);
   });
 
   it('takes a status it does not know for no consent', async () => {
@@ -133,7 +134,7 @@ describe('native ads: test ads in debug builds', () => {
     const plugins = new FakePlugins();
     if (build instanceof Error) plugins.fail('appBuild.get', build);
     else plugins.answer('appBuild.get', build);
-    const services = createNativeServices(window, plugins);
+    const services = nativeAds(plugins);
     services.ads.createBanner(bannerOptions(APP_SETTINGS));
     services.ads.prepareInterstitial(interstitialOptions(APP_SETTINGS));
     await settle();

@@ -1,3 +1,5 @@
+import type { AdServing } from './native-ads';
+
 /**
  * Our own small plugin, AppBuildPlugin.java in the Android app: what kind
  * of Android build this is. Gradle's debug build type makes the app
@@ -23,4 +25,15 @@ export async function servesTestAds(plugin: AppBuildPlugin): Promise<boolean> {
   } catch {
     return true;
   }
+}
+
+/**
+ * The run's ad serving, for `NativeAds`: none unless the consent step
+ * allows ads, and then test ads or live ones by the kind of build.
+ */
+export function adServing(
+  consent: { mayRequestAds(): Promise<boolean> },
+  plugin: AppBuildPlugin,
+): () => Promise<AdServing | undefined> {
+  return async () => ((await consent.mayRequestAds()) ? { testing: await servesTestAds(plugin) } : undefined);
 }
