@@ -12,6 +12,9 @@ import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../src/app-settings.ts';
 import { renderAndroidImages } from './android-icons.ts';
+import { APP_BUILD_PLUGIN } from '../src/platform/native/native-app-build.ts';
+import { ANDROID_PERMISSIONS_PLUGIN } from '../src/platform/native/native-permissions.ts';
+import { START_PERMISSIONS } from '../src/shell/app-shell.ts';
 import { admobAppIdOf, LOGO, MANIFEST, RES, ROOT } from './android-project.ts';
 
 const DIST = join(ROOT, 'dist');
@@ -136,6 +139,21 @@ describe('the Android app project', () => {
     const registered = [...activity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]);
     expect(registered).toEqual(['AndroidPermissionsPlugin', 'AppBuildPlugin']);
     expect(activity.indexOf('registerPlugin(')).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it.each([
+    { plugin: 'AndroidPermissionsPlugin', name: ANDROID_PERMISSIONS_PLUGIN, method: 'requestInOrder' },
+    { plugin: 'AppBuildPlugin', name: APP_BUILD_PLUGIN, method: 'get' },
+  ])('has $plugin answer to the name and method the web side calls', ({ plugin, name, method }) => {
+    const java = text(join(ANDROID, `app/src/main/java/com/brosquel/vellanor/${plugin}.java`));
+    expect(java).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+  });
+
+  it('knows every permission start-up asks for, under the name it is asked by', () => {
+    const java = text(join(ANDROID, 'app/src/main/java/com/brosquel/vellanor/AndroidPermissionsPlugin.java'));
+    const known = [...java.matchAll(/KNOWN\.put\("(\w+)", Manifest\.permission\.(\w+)\)/g)].map(([, name, permission]) => [name, permission]);
+    expect(known).toEqual(START_PERMISSIONS.map((permission) => [permission, permission]));
   });
 
   it("gives the Android 12 splash the app's own icon on its green", () => {

@@ -33,8 +33,8 @@ export interface AdServing {
  * serving is decided (the consent step and the kind of build, through
  * `serving`); with none, no request ever reaches the plugin. Otherwise the
  * SDK is initialised once, and every request waits for that. In testing
- * mode every request asks for test ads, whatever its options say. The banner is a
- * native view laid over the web view, flush with the bottom (margin 0):
+ * mode every request asks for test ads, whatever its options say. The
+ * banner is a native view laid over the web view, flush with the bottom (margin 0):
  * with overlap off, the app's view ends above it, by the height the plugin
  * reports for it (dp, which are CSS pixels in the web view); a banner that
  * fails to load reports 0 and gives the room back. Failures never reach the
