@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, PHONE } from './harness';
+import { AD_CHOICES_TEXT } from '../../src/pages/privacy/privacy-page';
+import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
+import { openFromMenu } from './navigate';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,22 +38,56 @@ describe('the native services stay out of the browser', () => {
   });
 
   it('inside a stand-in native shell the app starts on them, and each missing plugin costs a debug line', async () => {
-    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const lines: string[] = [];
-    const uncaught: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('pageerror', (error) => uncaught.push(error.message));
-    // What the bridge announces before any page script; the plugins behind it are the browser's stand-ins.
-    await page.addInitScript(() => {
-      (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
-    });
-    await page.goto(inject('origin'));
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    const { page, lines, uncaught, context } = await openInStandInShell();
     await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestInOrder failed: UNIMPLEMENTED'))).toBe(true);
     expect((await scriptsFetched(page)).some((script) => script.native)).toBe(true);
     expect(uncaught).toEqual([]);
     await context.close();
   });
 });
+
+describe("the ad network's privacy choices", () => {
+  const choices = (page: Page) => activeScreen(page).getByRole('button', { name: AD_CHOICES_TEXT });
+
+  it('end the privacy policy where the network requires them, and open its form', async () => {
+    // The ad plugin's browser stand-in answers as the network does in the EEA: consent and choices required.
+    const { page, lines, context } = await openInStandInShell();
+    await openFromMenu(page, 'Privacy Policy', 'page-privacy');
+    await atRest(page);
+    const link = choices(page);
+    await link.scrollIntoViewIfNeeded();
+    await expect.poll(() => link.isVisible()).toBe(true);
+    const [last] = await activeScreen(page).locator('article.doc > *:not(.closing-row)').last().allTextContents();
+    expect(last).toBe(AD_CHOICES_TEXT);
+    await link.tap();
+    await expect.poll(() => lines.includes('showPrivacyOptionsForm')).toBe(true);
+    await context.close();
+  });
+
+  it('are nowhere in the browser build', async () => {
+    const app = await openApp(browser);
+    await openFromMenu(app.page, 'Privacy Policy', 'page-privacy');
+    await atRest(app.page);
+    await activeScreen(app.page).locator('.closing-row').scrollIntoViewIfNeeded();
+    expect(await choices(app.page).count()).toBe(0);
+    await app.close();
+  });
+});
+
+/** The app in the phone viewport as the native shell starts it, on the browser stand-ins of the plugins. */
+async function openInStandInShell() {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const uncaught: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  // What the bridge announces before any page script; the plugins behind it are the browser's stand-ins.
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+  });
+  await page.goto(inject('origin'));
+  await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+  return { context, page, lines, uncaught };
+}
