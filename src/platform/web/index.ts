@@ -24,8 +24,9 @@ export function createWebServices(window: Window): WebServices {
   const appBundle = new WebAppBundle(document.baseURI);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
+  const log = new ConsoleLog(console);
   return {
-    platform: new WebPlatform(window, backButton),
+    platform: new WebPlatform(window, backButton, log),
     statusBar: new WebStatusBar(document),
     splashScreen: new WebSplashScreen(document),
     permissions: new WebPermissions(),
@@ -37,6 +38,6 @@ export function createWebServices(window: Window): WebServices {
     uriOpener,
     timers,
     clock: new SystemClock(),
-    log: new ConsoleLog(console),
+    log,
   };
 }
