@@ -53,7 +53,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
     }),
     photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
     appBundle,
-    ads: new NativeAds(plugins.adMob, document.documentElement, log),
+    ads: new NativeAds(plugins.adMob, document.documentElement),
     uriOpener,
     timers,
     clock: new SystemClock(),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement';
 import { APP_SETTINGS } from '../../app-settings';
-import { RecordingLog } from '../../testing/fakes';
 import { FakePlugins, settle } from './fake-plugins';
 import { BANNER_ROOM, NativeAds } from './native-ads';
 
@@ -11,8 +10,7 @@ const INTERSTITIAL = interstitialOptions(APP_SETTINGS);
 function ads() {
   const plugins = new FakePlugins();
   const root = document.createElement('div');
-  const log = new RecordingLog();
-  return { plugins, root, log, subject: new NativeAds(plugins.adMob, root, log) };
+  return { plugins, root, subject: new NativeAds(plugins.adMob, root) };
 }
 
 describe('native ads: the SDK', () => {
@@ -87,7 +85,7 @@ describe('native ads: the interstitial', () => {
   });
 
   it('tries again after a load that failed', async () => {
-    const { plugins, log, subject } = ads();
+    const { plugins, subject } = ads();
     plugins.fail('adMob.prepareInterstitial', { code: 3, message: 'No fill.' });
     subject.prepareInterstitial(INTERSTITIAL);
     await settle();
@@ -95,7 +93,6 @@ describe('native ads: the interstitial', () => {
     subject.prepareInterstitial(INTERSTITIAL);
     await settle();
     expect(plugins.journal.of('adMob', 'prepareInterstitial')).toHaveLength(2);
-    expect(log.lines).toEqual(['AdMob.prepareInterstitial failed: No fill.']);
   });
 
   it('shows itself once loaded when it is to show at once', async () => {

@@ -2,8 +2,7 @@ import type { AdLoadInfo, AdMobBannerSize, AdMobInitializationOptions, AdOptions
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
-import type { DebugLog } from '../debug-log';
-import { absorb } from './absorb';
+import { quietly } from './absorb';
 
 /** What of `@capacitor-community/admob` the app uses. */
 export interface AdMobPluginApi {
@@ -39,7 +38,6 @@ export class NativeAds implements AdService {
   constructor(
     private readonly plugin: AdMobPluginApi,
     private readonly root: HTMLElement,
-    private readonly log: DebugLog,
   ) {}
 
   createBanner(options: BannerOptions): void {
@@ -50,13 +48,13 @@ export class NativeAds implements AdService {
       if (!options.overlap && options.position === 'BOTTOM_CENTER') {
         // Not awaited: a listener the bridge refuses never settles, and the
         // banner must not wait on it. The bridge keeps our calls in order.
-        void absorb(this.log, 'AdMob.addListener(bannerAdSizeChanged)', () =>
+        void quietly(() =>
           this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
             this.root.style.setProperty(BANNER_ROOM, `${size.height}px`),
           ),
         );
       }
-      return absorb(this.log, 'AdMob.showBanner', () =>
+      return quietly(() =>
         this.plugin.showBanner({
           adId: options.adId,
           isTesting: options.isTesting,
@@ -73,7 +71,7 @@ export class NativeAds implements AdService {
     if (this.interstitial !== 'none') return;
     this.interstitial = 'loading';
     void this.afterStart(async () => {
-      const loaded = await absorb(this.log, 'AdMob.prepareInterstitial', () =>
+      const loaded = await quietly(() =>
         this.plugin.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting }),
       );
       this.interstitial = loaded ? 'loaded' : 'none';
@@ -84,15 +82,15 @@ export class NativeAds implements AdService {
   /**
    * Passed on whatever we believe is loaded: the plugin is the judge (an
    * interstitial also expires), and with none loaded it rejects, which
-   * costs a debug line and shows nothing.
+   * shows nothing.
    */
   showInterstitial(): void {
     if (this.interstitial === 'loaded') this.interstitial = 'none';
-    void this.afterStart(() => absorb(this.log, 'AdMob.showInterstitial', () => this.plugin.showInterstitial()));
+    void this.afterStart(() => quietly(() => this.plugin.showInterstitial()));
   }
 
   private afterStart(work: () => Promise<unknown>): Promise<unknown> {
-    this.started ??= absorb(this.log, 'AdMob.initialize', () => this.plugin.initialize());
+    this.started ??= quietly(() => this.plugin.initialize());
     return this.started.then(work);
   }
 }
