@@ -37,7 +37,8 @@ function machine(has: { chromium?: boolean; aptGet?: boolean }) {
   return { bin, run, aptLog: () => spawnSync('cat', [join(bin, 'apt.log')], { encoding: 'utf8' }).stdout };
 }
 
-describe('finding the browser before the tests', () => {
+// Each case starts a Node process, which on a busy machine takes seconds.
+describe('finding the browser before the tests', { timeout: 60_000 }, () => {
   it('says nothing and goes on when a chromium is on the PATH', () => {
     expect(machine({ chromium: true }).run()).toEqual({ status: 0, out: '' });
   });

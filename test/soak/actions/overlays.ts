@@ -24,8 +24,8 @@ type Entry = 'openPrivacy' | 'rateApp' | 'updateApp' | 'sendMail' | 'moreApp' | 
 const ENTRIES: ReadonlyArray<{ action: Entry; weight: number; push?: string; open?: [string, string] }> = [
   { action: 'openPrivacy', weight: 4, push: 'page-privacy' },
   { action: 'openAbout', weight: 4, push: 'page-about' },
-  { action: 'rateApp', weight: 1, open: [STORE_PAGE, '_self'] },
-  { action: 'updateApp', weight: 1, open: [STORE_PAGE, '_self'] },
+  { action: 'rateApp', weight: 1, open: [STORE_PAGE, '_blank'] },
+  { action: 'updateApp', weight: 1, open: [STORE_PAGE, '_blank'] },
   { action: 'sendMail', weight: 1, open: [MAIL, '_self'] },
   { action: 'moreApp', weight: 1, open: [APP_SETTINGS.developerPageUrl, '_blank'] },
 ];
