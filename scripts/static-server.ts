@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -19,24 +19,41 @@ const TYPES: Record<string, string> = {
 };
 
 /**
+ * Headers on every answer: no other origin may frame the app (a meta CSP
+ * cannot say so), and no type is guessed from a file's bytes.
+ */
+const ALWAYS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'x-content-type-options': 'nosniff',
+} as const;
+
+/**
  * Serves a folder as plain static files from the root of an origin: no
- * rewrites, no fallback page, nothing outside the folder.
+ * rewrites, no fallback page, nothing outside the folder, not even through
+ * a symlink. A request it cannot make sense of gets a 4xx and the server
+ * goes on.
  */
 export function createStaticServer(folder: string): Server {
   const rootDir = resolve(folder);
+  // Where the folder really is, so that a link in it can be followed only to somewhere inside it.
+  let realRoot: Promise<string> | undefined;
   return createServer((request, response) => {
+    for (const [name, value] of Object.entries(ALWAYS)) response.setHeader(name, value);
     void (async () => {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      let path: string;
-      try {
-        path = decodeURIComponent(url.pathname);
-      } catch {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
+      let path = requestPath(request);
+      if (path === undefined) {
         response.writeHead(400).end();
         return;
       }
       if (path.endsWith('/')) path += 'index.html';
       const file = normalize(join(rootDir, path));
-      if (file !== rootDir && !file.startsWith(rootDir + sep)) {
+      realRoot ??= realpath(rootDir);
+      if (!inside(rootDir, file) || !inside(await realRoot, await realpath(file).catch(() => file))) {
         response.writeHead(404).end();
         return;
       }
@@ -56,18 +73,38 @@ export function createStaticServer(folder: string): Server {
       } catch {
         response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       }
-    })();
+    })().catch(() => {
+      // Whatever went wrong, this answer is lost, not the server.
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500).end();
+    });
   });
 }
 
-/** Listens on `port` of the loopback interface (0: any free port) and returns the origin. */
-export function listen(server: Server, port: number): Promise<string> {
+/** The decoded path of a request's target, or undefined when it is no address at all. */
+function requestPath(request: IncomingMessage): string | undefined {
+  try {
+    return decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+function inside(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder + sep);
+}
+
+/**
+ * Listens on `port` (0: any free port) of `host`, the loopback interface
+ * unless told otherwise, and returns the origin.
+ */
+export function listen(server: Server, port: number, host = '127.0.0.1'): Promise<string> {
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const address = server.address();
       if (address === null || typeof address === 'string') throw new Error('no address');
-      done(`http://127.0.0.1:${address.port}`);
+      done(`http://${host.includes(':') ? `[${host}]` : host}:${address.port}`);
     });
   });
 }

@@ -1,16 +1,21 @@
+import type { DebugLog } from './debug-log';
 import type { ReadySignal } from './ready';
 
 /**
  * The ready signal's queue, shared by every platform: the platform decides
- * when to call `fire`, the queue keeps the order.
+ * when to call `fire`, the queue keeps the order. Each piece of work runs on
+ * its own: one that throws costs a line in `log`, and the work behind it
+ * (the banner, a screen's timers) still runs.
  */
 export class ReadyQueue implements ReadySignal {
   private fired = false;
   private readonly queue: Array<() => void> = [];
 
+  constructor(private readonly log: DebugLog) {}
+
   whenReady(work: () => void): void {
     if (this.fired) {
-      work();
+      this.run(work);
       return;
     }
     this.queue.push(work);
@@ -26,6 +31,18 @@ export class ReadyQueue implements ReadySignal {
     this.fired = true;
     // Work queued by queued work lands behind everything already queued,
     // which is the order it was queued in.
-    while (this.queue.length > 0) this.queue.shift()!();
+    while (this.queue.length > 0) this.run(this.queue.shift()!);
   }
+
+  private run(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log.log(`Work on the ready signal failed: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -6,7 +6,7 @@ import { AboutPage } from '../pages/about/about-page';
 import { HomePage } from '../pages/home/home-page';
 import { ItemPage } from '../pages/item/item-page';
 import { PrivacyPage } from '../pages/privacy/privacy-page';
-import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, categoryNumberOf } from './screen-classes';
+import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, SCREEN_REGISTER, categoryNumberOf } from './screen-classes';
 import type { PlatformServices } from './services';
 
 export interface ScreenDeps {
@@ -18,10 +18,15 @@ export interface ScreenDeps {
   readonly nav: () => NavStack;
 }
 
-/** Makes each screen class with exactly the services that screen uses. */
+/**
+ * Makes each screen class of the register with exactly the services that
+ * screen uses; a class that is not registered is refused.
+ */
 export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass) => Screen {
   const { services, settings } = deps;
+  const registered = new Set(SCREEN_REGISTER);
   return (screenClass) => {
+    if (!registered.has(screenClass)) throw new Error(`no screen registered as ${screenClass.name}`);
     if (screenClass === HOME_PAGE) {
       return new HomePage({
         nav: deps.nav(),
@@ -39,20 +44,16 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
       return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions });
     }
     if (screenClass === ABOUT_PAGE) return new AboutPage({ log: services.log, settings });
-    const category = categoryNumberOf(screenClass);
-    if (category !== undefined) {
-      return new ItemPage(category, {
-        share: services.share,
-        photoViewer: services.photoViewer,
-        appBundle: services.appBundle,
-        ads: services.ads,
-        timers: services.timers,
-        ready: services.platform,
-        log: services.log,
-        catalogue: deps.catalogue,
-        settings,
-      });
-    }
-    throw new Error(`no screen registered as ${screenClass.name}`);
+    return new ItemPage(categoryNumberOf(screenClass)!, {
+      share: services.share,
+      photoViewer: services.photoViewer,
+      appBundle: services.appBundle,
+      ads: services.ads,
+      timers: services.timers,
+      ready: services.platform,
+      log: services.log,
+      catalogue: deps.catalogue,
+      settings,
+    });
   };
 }

@@ -49,10 +49,15 @@ export class Journal {
 }
 
 export class FakePlatform implements Platform {
-  private readonly queue = new ReadyQueue();
+  private readonly queue: ReadyQueue;
   backButtonHandlers: Array<() => void> = [];
 
-  constructor(private readonly journal: Journal) {}
+  constructor(
+    private readonly journal: Journal,
+    log: DebugLog,
+  ) {
+    this.queue = new ReadyQueue(log);
+  }
 
   whenReady(work: () => void): void {
     this.queue.whenReady(work);
@@ -202,10 +207,11 @@ export function createFakeServices(): FakeServices {
   const journal = new Journal();
   const time = new FakeTime();
   const appBundle: AppBundle = { directory: FAKE_BUNDLE_DIRECTORY };
+  const log = new RecordingLog();
   return {
     journal,
     time,
-    platform: new FakePlatform(journal),
+    platform: new FakePlatform(journal, log),
     statusBar: recorder<StatusBar>(journal, 'statusBar', ['overlaysWebView', 'backgroundColorByHexString']),
     splashScreen: recorder<SplashScreen>(journal, 'splashScreen', ['hide']),
     permissions: recorder<PermissionRequester>(journal, 'permissions', ['requestPermissions']),
@@ -218,7 +224,7 @@ export function createFakeServices(): FakeServices {
     uriOpener: recorder<UriOpener>(journal, 'uriOpener', ['open']),
     timers: time,
     clock: time,
-    log: new RecordingLog(),
+    log,
   };
 }
 

@@ -1,18 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { findChromium } from '../../scripts/chromium.ts';
 
-/** Debian's chromium, or the one a developer names in CHROMIUM_PATH. */
+/** Debian's chromium, or the one a developer names in CHROMIUM_PATH; `npm test` makes sure there is one. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('no chromium found: `npm test` installs it, or run `apt-get install -y chromium`, or set CHROMIUM_PATH');
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -53,6 +47,8 @@ export interface OpenOptions {
   fresh?: boolean;
   /** Where the app is served; by default the browser project's server (`inject('origin')`). */
   origin?: string;
+  /** Let `window.open` really open (it is recorded either way); by default it opens nothing. */
+  realOpen?: boolean;
 }
 
 export interface RecordedShare {
@@ -77,7 +73,7 @@ export interface AppPage {
 }
 
 /** Stands in for the browser's share and window.open, so tests can see what the app hands them. */
-function instrument(share: 'fulfil' | 'reject' | 'none'): void {
+function instrument({ share, realOpen }: { share: 'fulfil' | 'reject' | 'none'; realOpen: boolean }): void {
   const w = window as unknown as Record<string, unknown>;
   const opened: unknown[] = [];
   const shares: unknown[] = [];
@@ -89,9 +85,10 @@ function instrument(share: 'fulfil' | 'reject' | 'none'): void {
     (event) => console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`),
     true,
   );
+  const open = window.open.bind(window);
   window.open = ((url?: string | URL, target?: string, features?: string) => {
     opened.push([String(url), target, features]);
-    return null;
+    return realOpen ? open(url, target, features) : null;
   }) as typeof window.open;
   if (share === 'none') {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
@@ -140,7 +137,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
   if (options.clock) await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
-  await page.addInitScript(instrument, options.share ?? 'fulfil');
+  await page.addInitScript(instrument, { share: options.share ?? 'fulfil', realOpen: options.realOpen ?? false });
   if (options.before) {
     // A page of our own rather than a file of the site's: it asks for no favicon, whose 404 would count as a problem.
     await page.route(`${origin}${BEFORE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BEFORE_PAGE }));

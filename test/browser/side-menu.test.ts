@@ -205,8 +205,8 @@ describe('side menu entries', () => {
   const mailto = `mailto:${encodeURIComponent(APP_SETTINGS.feedbackAddress)}?subject=Vellanor%20Review&body=Feedback%3A%20`;
 
   it.each([
-    ['Rating', [store, '_self', undefined]],
-    ['Update', [store, '_self', undefined]],
+    ['Rating', [store, '_blank', 'noopener']],
+    ['Update', [store, '_blank', 'noopener']],
     ['Send Mail', [mailto, '_self', undefined]],
     ['More Apps', [APP_SETTINGS.developerPageUrl, '_blank', 'noopener']],
   ])('"%s" closes the menu and opens its address', async (caption, call) => {

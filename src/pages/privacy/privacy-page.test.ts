@@ -27,6 +27,14 @@ function shape(doc: HTMLElement): string {
     .join(' ');
 }
 
+/** The text of each block of the section under `title`, up to the next section heading. */
+function section(doc: HTMLElement, title: string): string[] {
+  const blocks = [...doc.children];
+  const start = blocks.findIndex((block) => block.textContent === title);
+  const end = blocks.findIndex((block, at) => at > start && block.getAttribute('aria-level') === '2');
+  return blocks.slice(start + 1, end < 0 ? undefined : end).map((block) => block.textContent ?? '');
+}
+
 describe('privacy page', () => {
   it('has its title, no menu button, the stack back control, logs its load and calls no service', () => {
     const { app, screen } = openPolicy();
@@ -112,6 +120,21 @@ describe('privacy page', () => {
     expect(children!.nextSibling?.textContent?.trim().length).toBeGreaterThan(0);
     expect(contact!.nextSibling).toBeNull();
     expect(contact!.previousSibling?.textContent?.endsWith('\u00A0')).toBe(true);
+  });
+
+  // Each row: a paragraph of the section, and what it has to say, as words it cannot say it without.
+  it.each<[string, number, RegExp[]]>([
+    ['USERS WITH WHOM INFORMATION IS SHARED', 0, [/cannot control/, /users/, /what they do with/]],
+    ['ADVERTISING IN THE APP', 0, [/pay the costs/, /AdMob/, /mobile data and Wi-Fi/]],
+    ['WHY DOES THE APP SHOW ADS?', 0, [/free/, /bought/]],
+    ['WHY DOES THE APP SHOW ADS?', 1, [/upgrades/, /new apps/, /patience/, /thank/]],
+    ['HOW CAN I OPT OUT?', 0, [/first open the app is not tied to you/, /uninstalling/, /mail/, /off our list/]],
+    ['CONTENT RIGHTS', 2, [/write to us/]],
+  ])('%s, paragraph %i, says what the section is for', (title, at, words) => {
+    const { doc } = openPolicy();
+    const text = section(doc, title)[at]!;
+    for (const word of words) expect(text).toMatch(word);
+    expect(text).not.toMatch(/doctor/);
   });
 });
 

@@ -114,9 +114,9 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
 
     heading('USERS WITH WHOM INFORMATION IS SHARED'),
     paragraph(
-      'We share information only with the service providers that help us run the app, such as the advertising ' +
-        'network that shows its ads, and only as far as they need it to provide their service. We require them ' +
-        'not to use it for any other purpose.',
+      'When you share a picture or the app link, it goes to the people and through the apps that you choose. ' +
+        'We cannot control those users, nor what they do with what you share with them; the same holds for the ' +
+        'services that carry your share. Please share only what you are happy for others to keep and pass on.',
     ),
 
     heading('LINKS TO OTHER SITES'),
@@ -146,9 +146,9 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
 
     heading('ADVERTISING IN THE APP'),
     paragraph(
-      "The app shows ads served by AdMob. To choose which ads to show, AdMob may use your device's advertising " +
-        'identifier and information about your use of the app. You can reset that identifier, or opt out of ' +
-        "personalised ads, in your device's settings.",
+      'The ads in the app pay the costs of making it and keeping it going. They are shown by AdMob, an ' +
+        'advertising network, which needs an internet connection to show them. If you would rather not see ' +
+        'ads, turn off mobile data and Wi-Fi while you use the app: everything in it still works, without ads.',
     ),
 
     heading('UNWANTED ERRORS'),
@@ -167,19 +167,20 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
 
     heading('WHY DOES THE APP SHOW ADS?'),
     paragraph(
-      'The app is free. The ads in it pay for making it, for keeping its content up to date and for building new ' +
-        'apps.',
+      'Many apps in the store have to be bought before you can use them. This app is free for everyone, and ' +
+        'the ads in it are what keep it free.',
     ),
     paragraph(
-      'We keep them to one banner and an occasional full-screen ad between screens, so that they do not get in ' +
-        'the way of reading.',
+      'What the ads earn pays for upgrades to this app and for the new apps we build. We ask for your patience ' +
+        'with the ads you see, and we thank you for it.',
     ),
 
     heading('HOW CAN I OPT OUT?'),
     paragraph(
-      'You can stop all collection of information by the app by uninstalling it, in the usual way of your ' +
-        'device or through the Google Play store. To stop personalised ads only, turn on the opt-out of ads ' +
-        "personalisation in your device's settings.",
+      'The information gathered when you first open the app is not tied to you as a person. You can stop all ' +
+        'collection of information by the app by uninstalling it, in the usual way of your device or through the ' +
+        'Google Play store. If you have written to us and want to hear no more from us, send us a mail saying so ' +
+        'and we will take you off our list.',
     ),
 
     heading('CHANGES TO THIS PRIVACY POLICY'),
@@ -199,8 +200,8 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
         'will remove it promptly.',
     ),
     paragraph(
-      "The health advice in the app is for general awareness only and does not take the place of a doctor's " +
-        'advice. Please consult a qualified doctor before acting on it.',
+      'If you have a question or a concern about where the content of our apps comes from, or about the rights ' +
+        'to it, please write to us: we read every mail and will gladly answer.',
     ),
 
     heading('CONTACT US'),

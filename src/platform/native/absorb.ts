@@ -22,3 +22,15 @@ export function reasonOf(error: unknown): string {
   const text = typeof message === 'string' && message !== '' ? message : String(error);
   return typeof code === 'string' && code !== '' ? `${code}: ${text}` : text;
 }
+
+/**
+ * `absorb` without the debug line, for the ad service: no ad failure is
+ * logged, and the next request is made just the same.
+ */
+export async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}

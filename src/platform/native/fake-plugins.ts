@@ -22,6 +22,7 @@ export class FakePlugins implements NativePlugins {
   readonly journal = new Journal();
   private readonly failures = new Map<CallName, { error: unknown; how: 'reject' | 'throw' }>();
   private readonly answers = new Map<CallName, unknown>();
+  private readonly hanging = new Set<CallName>();
   private readonly listening: Listening[] = [];
 
   /** Every later call of `name` rejects with `error`, or throws it before returning a promise at all. */
@@ -32,6 +33,11 @@ export class FakePlugins implements NativePlugins {
   /** Later calls of `name` succeed again. */
   recover(name: CallName): void {
     this.failures.delete(name);
+  }
+
+  /** Every later call of `name` never settles, as a bridge that is not there. */
+  hang(name: CallName): void {
+    this.hanging.add(name);
   }
 
   /** Every later call of `name` fulfils with `value`. */
@@ -107,6 +113,7 @@ export class FakePlugins implements NativePlugins {
     const failure = this.failures.get(name);
     if (failure?.how === 'throw') throw failure.error;
     if (failure) return Promise.reject(failure.error);
+    if (this.hanging.has(name)) return new Promise<T>(() => {});
     return Promise.resolve((this.answers.has(name) ? this.answers.get(name) : value) as T);
   }
 

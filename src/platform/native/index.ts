@@ -36,11 +36,11 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const appBundle = new WebAppBundle(document.baseURI);
   // The press before the app takes over does what Android would have done.
   const backButton = new NativeBackButton((canGoBack) => (canGoBack ? window.history.back() : platform.exitApp()));
-  const platform = new NativePlatform(plugins.app, backButton, log);
-  const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
+  const platform = new NativePlatform(plugins.app, backButton, log, timers);
+  const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const adConsent = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.documentElement, log, adServing(adConsent, plugins.appBuild));
+  const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild));
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),

@@ -2,7 +2,6 @@ import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/
 import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement';
 import { APP_SETTINGS } from '../../app-settings';
-import { RecordingLog } from '../../testing/fakes';
 import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from './fake-plugins';
 import { NativeAdConsent } from './native-ad-consent';
 import { NativeAds } from './native-ads';
@@ -10,10 +9,9 @@ import { adServing } from './native-app-build';
 
 /** The ads and the privacy options as the native services put them together. */
 function nativeAds(plugins: FakePlugins) {
-  const log = new RecordingLog();
   const privacyOptions = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.createElement('div'), log, adServing(privacyOptions, plugins.appBuild));
-  return { log, privacyOptions, ads };
+  const ads = new NativeAds(plugins.adMob, document.createElement('div'), adServing(privacyOptions, plugins.appBuild));
+  return { privacyOptions, ads };
 }
 
 const BANNER_AND_INTERSTITIAL = ['adMob.initialize', 'adMob.addListener', 'adMob.showBanner', 'adMob.prepareInterstitial'];
@@ -91,8 +89,6 @@ describe('native ads: consent before any ad', () => {
     const result = await start(info, form);
     expect(result.plugins.journal.names()).toEqual(calls);
     expect(result.offered).toBe(offered);
-    // The app runs on and says nothing: not even the debug log hears of it.
-    expect(result.services.log.lines).toEqual([]);
   });
 
   it('asks the network once a run, however many ask whether ads may be requested', async () => {
@@ -110,7 +106,6 @@ describe('native ads: consent before any ad', () => {
     services.privacyOptions.open();
     await settle();
     expect(plugins.journal.of('adMob', 'showPrivacyOptionsForm')).toHaveLength(1);
-    expect(services.log.lines).toEqual([]);
   });
 
   it('takes a status it does not know for no consent', async () => {

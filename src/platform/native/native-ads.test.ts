@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement';
 import { APP_SETTINGS } from '../../app-settings';
-import { RecordingLog } from '../../testing/fakes';
 import { FakePlugins, settle } from './fake-plugins';
 import { BANNER_ROOM, NativeAds, type AdServing } from './native-ads';
 
@@ -11,15 +10,14 @@ const INTERSTITIAL = interstitialOptions(APP_SETTINGS);
 function ads() {
   const plugins = new FakePlugins();
   const root = document.createElement('div');
-  const log = new RecordingLog();
-  return { plugins, root, log, subject: new NativeAds(plugins.adMob, root, log, async () => ({ testing: false })) };
+  return { plugins, root, subject: new NativeAds(plugins.adMob, root, async () => ({ testing: false })) };
 }
 
 describe('native ads: the SDK', () => {
   it('waits for the serving to be decided, is initialised once, and every request waits for it', async () => {
-    const { plugins, root, log } = ads();
+    const { plugins, root } = ads();
     let decide: (serving: AdServing) => void = () => {};
-    const subject = new NativeAds(plugins.adMob, root, log, () => new Promise((resolve) => (decide = resolve)));
+    const subject = new NativeAds(plugins.adMob, root, () => new Promise((resolve) => (decide = resolve)));
     subject.createBanner(BANNER);
     subject.prepareInterstitial(INTERSTITIAL);
     subject.showInterstitial();
@@ -37,8 +35,8 @@ describe('native ads: the SDK', () => {
   });
 
   it('lets no request reach the plugin in a run without ads', async () => {
-    const { plugins, root, log } = ads();
-    const subject = new NativeAds(plugins.adMob, root, log, async () => undefined);
+    const { plugins, root } = ads();
+    const subject = new NativeAds(plugins.adMob, root, async () => undefined);
     subject.createBanner(BANNER);
     subject.prepareInterstitial(INTERSTITIAL);
     subject.showInterstitial();
@@ -102,7 +100,7 @@ describe('native ads: the interstitial', () => {
   });
 
   it('tries again after a load that failed', async () => {
-    const { plugins, log, subject } = ads();
+    const { plugins, subject } = ads();
     plugins.fail('adMob.prepareInterstitial', { code: 3, message: 'No fill.' });
     subject.prepareInterstitial(INTERSTITIAL);
     await settle();
@@ -110,7 +108,6 @@ describe('native ads: the interstitial', () => {
     subject.prepareInterstitial(INTERSTITIAL);
     await settle();
     expect(plugins.journal.of('adMob', 'prepareInterstitial')).toHaveLength(2);
-    expect(log.lines).toEqual(['AdMob.prepareInterstitial failed: No fill.']);
   });
 
   it('shows itself once loaded when it is to show at once', async () => {

@@ -2,8 +2,7 @@ import type { AdLoadInfo, AdMobBannerSize, AdMobInitializationOptions, AdOptions
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
-import type { DebugLog } from '../debug-log';
-import { absorb } from './absorb';
+import { quietly } from './absorb';
 
 /** What of `@capacitor-community/admob` the app uses. */
 export interface AdMobPluginApi {
@@ -38,7 +37,7 @@ export interface AdServing {
  * with overlap off, the app's view ends above it, by the height the plugin
  * reports for it (dp, which are CSS pixels in the web view); a banner that
  * fails to load reports 0 and gives the room back. Failures never reach the
- * app: each costs a debug line and nothing else.
+ * app, and none is logged: the next request is made just the same.
  */
 export class NativeAds implements AdService {
   private started: Promise<AdServing | undefined> | undefined;
@@ -49,7 +48,6 @@ export class NativeAds implements AdService {
   constructor(
     private readonly plugin: AdMobPluginApi,
     private readonly root: HTMLElement,
-    private readonly log: DebugLog,
     private readonly serving: () => Promise<AdServing | undefined>,
   ) {}
 
@@ -61,14 +59,14 @@ export class NativeAds implements AdService {
       if (!options.overlap && options.position === 'BOTTOM_CENTER') {
         // Not awaited: a listener the bridge refuses never settles, and the
         // banner must not wait on it. The bridge keeps our calls in order.
-        void absorb(this.log, 'AdMob.addListener(bannerAdSizeChanged)', () =>
+        void quietly(() =>
           this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
             this.bannerHeight = size.height;
             this.root.style.setProperty(BANNER_ROOM, `${size.height}px`);
           }),
         );
       }
-      return absorb(this.log, 'AdMob.showBanner', () =>
+      return quietly(() =>
         this.plugin.showBanner({
           adId: options.adId,
           isTesting: options.isTesting || serving.testing,
@@ -90,7 +88,7 @@ export class NativeAds implements AdService {
     if (this.interstitial !== 'none') return;
     this.interstitial = 'loading';
     void this.afterStart(async (serving) => {
-      const loaded = await absorb(this.log, 'AdMob.prepareInterstitial', () =>
+      const loaded = await quietly(() =>
         this.plugin.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting || serving.testing }),
       );
       this.interstitial = loaded ? 'loaded' : 'none';
@@ -101,16 +99,16 @@ export class NativeAds implements AdService {
   /**
    * Passed on whatever we believe is loaded: the plugin is the judge (an
    * interstitial also expires), and with none loaded it rejects, which
-   * costs a debug line and shows nothing.
+   * shows nothing.
    */
   showInterstitial(): void {
     if (this.interstitial === 'loaded') this.interstitial = 'none';
-    void this.afterStart(() => absorb(this.log, 'AdMob.showInterstitial', () => this.plugin.showInterstitial()));
+    void this.afterStart(() => quietly(() => this.plugin.showInterstitial()));
   }
 
   private afterStart(work: (serving: AdServing) => Promise<unknown>): Promise<unknown> {
     this.started ??= this.serving().then(async (serving) => {
-      if (serving) await absorb(this.log, 'AdMob.initialize', () => this.plugin.initialize());
+      if (serving) await quietly(() => this.plugin.initialize());
       return serving;
     });
     return this.started.then((serving) => (serving ? work(serving) : undefined));

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../testing/fakes';
+import { FakeTime, RecordingLog } from '../../testing/fakes';
 import { NativeBackButton } from './back-button';
 import { FakePlugins, settle } from './fake-plugins';
-import { NativePlatform } from './native-platform';
+import { BRIDGE_WAIT_MS, NativePlatform } from './native-platform';
 
-function platform() {
-  const plugins = new FakePlugins();
+function platform(plugins = new FakePlugins()) {
   const presses: string[] = [];
   const backButton = new NativeBackButton((canGoBack) => presses.push(`android(${canGoBack})`));
-  const subject = new NativePlatform(plugins.app, backButton, new RecordingLog());
-  return { plugins, presses, backButton, subject };
+  const time = new FakeTime();
+  const log = new RecordingLog();
+  const subject = new NativePlatform(plugins.app, backButton, log, time);
+  return { plugins, presses, backButton, subject, time, log };
 }
 
 describe('native platform: the ready signal', () => {
@@ -25,6 +26,34 @@ describe('native platform: the ready signal', () => {
     expect(plugins.journal.names()).toEqual(['app.addListener']);
     subject.whenReady(() => ran.push('later'));
     expect(ran).toEqual(['queued', 'later']);
+  });
+
+  it('fires after a bounded wait when the bridge never answers, and once only', async () => {
+    const plugins = new FakePlugins();
+    plugins.hang('app.addListener');
+    const { subject, time, log } = platform(plugins);
+    const ran: string[] = [];
+    subject.whenReady(() => ran.push('start-up'));
+    subject.fireReady();
+    await settle();
+    time.advance(BRIDGE_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    time.advance(1);
+    expect(ran).toEqual(['start-up']);
+    expect(log.lines).toEqual([`App.addListener(backButton) had no answer in ${BRIDGE_WAIT_MS} ms; starting without it`]);
+    time.advance(60_000);
+    expect(ran).toEqual(['start-up']);
+  });
+
+  it('fires once when the bridge answers in time, and the wait then does nothing', async () => {
+    const { subject, time, log } = platform();
+    const ran: string[] = [];
+    subject.whenReady(() => ran.push('start-up'));
+    subject.fireReady();
+    await settle();
+    time.advance(BRIDGE_WAIT_MS);
+    expect(ran).toEqual(['start-up']);
+    expect(log.lines).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { DebugLog } from '../debug-log';
 import type { Platform } from '../platform';
 import { ReadyQueue } from '../ready-queue';
+import type { Timers } from '../timers';
 import { absorb } from './absorb';
 import type { NativeBackButton } from './back-button';
 
@@ -12,6 +13,9 @@ export interface AppPluginApi {
   exitApp(): Promise<void>;
 }
 
+/** How long the ready signal waits for the bridge's first answer before it fires all the same. */
+export const BRIDGE_WAIT_MS = 2000;
+
 /**
  * The platform inside the native shell. The ready signal waits for the
  * bridge to answer a first call, the one that makes the back button ours,
@@ -19,14 +23,17 @@ export interface AppPluginApi {
  * press during start-up already has somewhere to go.
  */
 export class NativePlatform implements Platform {
-  private readonly queue = new ReadyQueue();
+  private readonly queue: ReadyQueue;
   private connecting = false;
 
   constructor(
     private readonly app: AppPluginApi,
     private readonly backButton: NativeBackButton,
     private readonly log: DebugLog,
-  ) {}
+    private readonly timers: Timers,
+  ) {
+    this.queue = new ReadyQueue(log);
+  }
 
   whenReady(work: () => void): void {
     this.queue.whenReady(work);
@@ -35,15 +42,26 @@ export class NativePlatform implements Platform {
   /**
    * The composition root calls this once the app is mounted, as it does on
    * the web; here it starts the first round trip, and the signal fires
-   * when that has settled. A failed round trip still fires it: an app
-   * without its back button is better than an app that never starts.
+   * when that has settled, or after `BRIDGE_WAIT_MS` if it has not. A
+   * failed or unanswered round trip still fires it: an app without its back
+   * button is better than one that stays behind its splash screen. An answer
+   * that comes late still makes the back button ours.
    */
   fireReady(): void {
     if (this.connecting) return;
     this.connecting = true;
+    let answered = false;
     void absorb(this.log, 'App.addListener(backButton)', () =>
       this.app.addListener('backButton', (event) => this.backButton.press(event.canGoBack)),
-    ).then(() => this.queue.fire());
+    ).then(() => {
+      answered = true;
+      this.queue.fire();
+    });
+    this.timers.setTimeout(() => {
+      if (answered) return;
+      this.log.log(`App.addListener(backButton) had no answer in ${BRIDGE_WAIT_MS} ms; starting without it`);
+      this.queue.fire();
+    }, BRIDGE_WAIT_MS);
   }
 
   registerBackButtonAction(handler: () => void): void {

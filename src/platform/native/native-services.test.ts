@@ -187,34 +187,6 @@ describe('native services: a plugin failure costs one debug line and nothing els
       act: (s) => s.platform.exitApp(),
       line: 'App.exitApp failed: no activity',
     },
-    {
-      name: 'an ad SDK that will not start',
-      fail: 'adMob.initialize',
-      error: new Error('Missing application ID'),
-      act: (s) => s.ads.showInterstitial(),
-      line: 'AdMob.initialize failed: Missing application ID',
-    },
-    {
-      name: 'a banner that fails',
-      fail: 'adMob.showBanner',
-      error: new Error('Banner failed'),
-      act: (s) => s.ads.createBanner(bannerOptions(APP_SETTINGS)),
-      line: 'AdMob.showBanner failed: Banner failed',
-    },
-    {
-      name: 'an interstitial with no fill',
-      fail: 'adMob.prepareInterstitial',
-      error: { code: 3, message: 'No fill.' },
-      act: (s) => s.ads.prepareInterstitial(interstitialOptions(APP_SETTINGS)),
-      line: 'AdMob.prepareInterstitial failed: No fill.',
-    },
-    {
-      name: 'a show with nothing prepared',
-      fail: 'adMob.showInterstitial',
-      error: new Error("The interstitial wasn't ready yet."),
-      act: (s) => s.ads.showInterstitial(),
-      line: "AdMob.showInterstitial failed: The interstitial wasn't ready yet.",
-    },
   ])('$name', async ({ fail, error, how, act, line }) => {
     const plugins = new FakePlugins();
     plugins.fail(fail, error, how);
@@ -234,5 +206,42 @@ describe('native services: a plugin failure costs one debug line and nothing els
     await settle();
     expect(ran).toEqual(['start-up']);
     expect(logLines()).toEqual(['App.addListener(backButton) failed: UNIMPLEMENTED: "App" plugin is not implemented on android']);
+  });
+});
+
+describe('native services: an ad failure reaches neither the app nor the log', () => {
+  it.each<{ name: string; fail: CallName; error: unknown; act: (s: NativeServices) => void }>([
+    {
+      name: 'an ad SDK that will not start',
+      fail: 'adMob.initialize',
+      error: new Error('Missing application ID'),
+      act: (s) => s.ads.showInterstitial(),
+    },
+    {
+      name: 'a banner that fails',
+      fail: 'adMob.showBanner',
+      error: new Error('Banner failed'),
+      act: (s) => s.ads.createBanner(bannerOptions(APP_SETTINGS)),
+    },
+    {
+      name: 'an interstitial with no fill',
+      fail: 'adMob.prepareInterstitial',
+      error: { code: 3, message: 'No fill.' },
+      act: (s) => s.ads.prepareInterstitial(interstitialOptions(APP_SETTINGS)),
+    },
+    {
+      name: 'a show with nothing prepared',
+      fail: 'adMob.showInterstitial',
+      error: new Error("The interstitial wasn't ready yet."),
+      act: (s) => s.ads.showInterstitial(),
+    },
+  ])('$name', async ({ fail, error, act }) => {
+    const plugins = new FakePlugins();
+    plugins.fail(fail, error);
+    const services = createNativeServices(window, plugins);
+    expect(() => act(services)).not.toThrow();
+    await settle();
+    expect(plugins.journal.of('adMob', fail.slice('adMob.'.length))).toHaveLength(1);
+    expect(logLines()).toEqual([]);
   });
 });

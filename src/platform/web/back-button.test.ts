@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { APP_PAGE, FakeTab } from '../../testing/fake-tab';
 import { BrowserBackButton, GUARD_ENTRIES } from './back-button';
+import { RecordingLog } from '../../testing/fakes';
 import { WebPlatform } from './web-platform';
 
 /** The web platform over a fake tab, with the app's handler counting presses. */
 function startApp(before: readonly string[] = ['earlier']) {
   const tab = new FakeTab(before);
   const button = new BrowserBackButton(tab);
-  const platform = new WebPlatform(tab, button);
+  const platform = new WebPlatform(tab, button, new RecordingLog());
   const presses: string[] = [];
   const takeOver = () => platform.registerBackButtonAction(() => presses.push('app'));
   return { tab, button, platform, presses, takeOver };
@@ -80,7 +81,7 @@ describe('browser back button', () => {
     const length = tab.history.length;
     tab.reload();
     const presses: string[] = [];
-    new WebPlatform(tab, new BrowserBackButton(tab)).registerBackButtonAction(() => presses.push('reloaded'));
+    new WebPlatform(tab, new BrowserBackButton(tab), new RecordingLog()).registerBackButtonAction(() => presses.push('reloaded'));
     expect(tab.history.length).toBe(length);
     tab.back();
     expect(presses).toEqual(['reloaded']);

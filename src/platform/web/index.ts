@@ -2,6 +2,7 @@ import type { PlatformServices } from '../../shell/services';
 import { BrowserBackButton } from './back-button';
 import { WebAds } from './web-ads';
 import { WebAppBundle } from './web-app-bundle';
+import { WebClipboard } from './web-clipboard';
 import { WebPhotoViewer } from './web-photo-viewer';
 import { WebPlatform } from './web-platform';
 import { WebShareSheet } from './web-share-sheet';
@@ -24,13 +25,18 @@ export function createWebServices(window: Window): WebServices {
   const appBundle = new WebAppBundle(document.baseURI);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
+  const log = new ConsoleLog(console);
+  const toast = new WebToast(window);
   return {
-    platform: new WebPlatform(window, backButton),
+    platform: new WebPlatform(window, backButton, log),
     statusBar: new WebStatusBar(document),
     splashScreen: new WebSplashScreen(document),
     permissions: new WebPermissions(),
-    toast: new WebToast(window),
-    share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener),
+    toast,
+    share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener, {
+      clipboard: new WebClipboard(window),
+      toast,
+    }),
     photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
@@ -38,6 +44,6 @@ export function createWebServices(window: Window): WebServices {
     uriOpener,
     timers,
     clock: new SystemClock(),
-    log: new ConsoleLog(console),
+    log,
   };
 }

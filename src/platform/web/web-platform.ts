@@ -1,3 +1,4 @@
+import type { DebugLog } from '../debug-log';
 import type { Platform } from '../platform';
 import { ReadyQueue } from '../ready-queue';
 import type { BrowserBackButton } from './back-button';
@@ -7,12 +8,15 @@ import type { BrowserBackButton } from './back-button';
  * wait for. Its back button is the browser's own.
  */
 export class WebPlatform implements Platform {
-  private readonly queue = new ReadyQueue();
+  private readonly queue: ReadyQueue;
 
   constructor(
     private readonly window: Pick<Window, 'close'>,
     private readonly backButton: BrowserBackButton,
-  ) {}
+    log: DebugLog,
+  ) {
+    this.queue = new ReadyQueue(log);
+  }
 
   whenReady(work: () => void): void {
     this.queue.whenReady(work);

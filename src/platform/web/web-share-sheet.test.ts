@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UriTarget } from '../uri-opener';
 import { WebAppBundle } from './web-app-bundle';
-import { WebShareSheet, type BrowserShare } from './web-share-sheet';
+import { COPIED_TOAST, WebShareSheet, type BrowserShare } from './web-share-sheet';
 
 const START_PAGE = 'https://vellanor.example/index.html';
 const PICTURE_PATH = 'www/assets/imgs/07-ChokhChul/03.jpg';
@@ -14,9 +14,11 @@ interface Setup {
   /** What canShare answers; 'missing' leaves it out. */
   canShare?: boolean | 'missing';
   status?: number;
+  /** Whether the clipboard takes a text. */
+  copies?: boolean;
 }
 
-function sheet({ share = 'fulfil', canShare = true, status = 200 }: Setup = {}) {
+function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true }: Setup = {}) {
   const shared: ShareData[] = [];
   const fetched: string[] = [];
   const opened: Array<[string, UriTarget]> = [];
@@ -34,8 +36,12 @@ function sheet({ share = 'fulfil', canShare = true, status = 200 }: Setup = {}) 
     return new Response(status === 200 ? BYTES : null, { status, headers: { 'content-type': 'image/jpeg' } });
   };
   const uriOpener = { open: (address: string, target: UriTarget) => void opened.push([address, target]) };
-  const subject = new WebShareSheet(navigator, fetch, new WebAppBundle(START_PAGE), uriOpener);
-  return { subject, shared, fetched, opened };
+  const copied: string[] = [];
+  const toasts: string[][] = [];
+  const clipboard = { copy: async (text: string) => (copies && copied.push(text), copies) };
+  const toast = { show: (text: string, duration: string, position: string) => void toasts.push([text, duration, position]) };
+  const subject = new WebShareSheet(navigator, fetch, new WebAppBundle(START_PAGE), uriOpener, { clipboard, toast });
+  return { subject, shared, fetched, opened, copied, toasts };
 }
 
 describe('web share sheet: a picture', () => {
@@ -104,9 +110,27 @@ describe('web share sheet: text and a link', () => {
     expect(fetched).toEqual([]);
   });
 
-  it('reports false and opens nothing where the browser has no share', async () => {
-    const { subject, opened } = sheet({ share: 'missing' });
-    expect(await subject.share({ message: 'm' })).toBe(false);
+  it.each([
+    ['a message that ends in a blank, and a link', { message: 'অ্যাপ লিংক - ', subject: 's', url: 'https://bit.ly/x' }, 'অ্যাপ লিংক - https://bit.ly/x'],
+    ['a message and a link', { message: 'Get it:', url: 'https://bit.ly/x' }, 'Get it: https://bit.ly/x'],
+    ['a message alone', { message: 'm' }, 'm'],
+  ])('copies %s where the browser has no share, says so, and reports false', async (_name, content, text) => {
+    const { subject, opened, copied, toasts } = sheet({ share: 'missing', canShare: 'missing' });
+    expect(await subject.share(content)).toBe(false);
+    expect(copied).toEqual([text]);
+    expect(toasts).toEqual([[COPIED_TOAST, '3000', 'bottom']]);
     expect(opened).toEqual([]);
+  });
+
+  it('shows no toast when the clipboard refuses, and still reports false', async () => {
+    const { subject, toasts } = sheet({ share: 'missing', copies: false });
+    expect(await subject.share({ message: 'm', url: 'https://bit.ly/x' })).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('copies nothing where the browser shares, also when the share is cancelled', async () => {
+    const { subject, copied, toasts } = sheet({ share: 'abort' });
+    expect(await subject.share({ message: 'm', url: 'https://bit.ly/x' })).toBe(false);
+    expect([copied, toasts]).toEqual([[], []]);
   });
 });

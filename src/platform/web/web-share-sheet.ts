@@ -1,6 +1,8 @@
 import type { ShareContent, ShareSheet } from '../share-sheet';
+import type { Toast } from '../toast';
 import type { UriOpener } from '../uri-opener';
 import type { WebAppBundle } from './web-app-bundle';
+import type { TextCopier } from './web-clipboard';
 
 /** What of the browser the share sheet uses; tests hand in a fake. */
 export interface BrowserShare {
@@ -10,6 +12,15 @@ export interface BrowserShare {
 
 export type Fetch = (url: string) => Promise<Response>;
 
+/** Where a browser without a share sheet puts a text share, and how it says so. */
+export interface CopyInstead {
+  readonly clipboard: TextCopier;
+  readonly toast: Toast;
+}
+
+/** "Message and link copied to the clipboard." */
+export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
+
 /**
  * The browser's share sheet. Success is exactly the fulfilment of
  * `navigator.share`; a cancel, a failure or a browser without it is a
@@ -18,6 +29,9 @@ export type Fetch = (url: string) => Promise<Response>;
  * A picture goes as a file of its own bytes. Where the browser cannot share
  * files, the picture opens in a new window instead, so the user can still
  * save or send it by hand; that is not a share, so it reports false.
+ * Where the browser has no share sheet at all, a text share (the app's own)
+ * is copied to the clipboard, with a toast that says so; that is no share
+ * either.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -25,6 +39,7 @@ export class WebShareSheet implements ShareSheet {
     private readonly fetch: Fetch,
     private readonly bundle: WebAppBundle,
     private readonly uriOpener: UriOpener,
+    private readonly instead: CopyInstead,
   ) {}
 
   async share(content: ShareContent): Promise<boolean> {
@@ -33,7 +48,7 @@ export class WebShareSheet implements ShareSheet {
       const file = content.file;
       // A browser that predates file sharing has no canShare either.
       if (file !== undefined && (!share || !canShare)) return this.offer(file);
-      if (!share) return false;
+      if (!share) return this.copy(content);
       const data: ShareData = {};
       if (content.message !== undefined) data.text = content.message;
       if (content.subject !== undefined) data.title = content.subject;
@@ -53,6 +68,14 @@ export class WebShareSheet implements ShareSheet {
     this.uriOpener.open(mailtoAddress(body, subject, to), '_self');
   }
 
+  private async copy(content: ShareContent): Promise<false> {
+    const text = shareText(content);
+    if (text !== '' && (await this.instead.clipboard.copy(text))) {
+      this.instead.toast.show(COPIED_TOAST, '3000', 'bottom', () => {});
+    }
+    return false;
+  }
+
   private offer(path: string): false {
     this.uriOpener.open(this.bundle.resolve(path), '_blank');
     return false;
@@ -64,6 +87,12 @@ export class WebShareSheet implements ShareSheet {
     const name = path.slice(path.lastIndexOf('/') + 1);
     return new File([await response.blob()], name, { type: 'image/jpeg' });
   }
+}
+
+/** The message and the link as one text, as a person would paste them. */
+export function shareText({ message = '', url = '' }: ShareContent): string {
+  if (message === '' || url === '' || /\s$/.test(message)) return `${message}${url}`.trim();
+  return `${message} ${url}`;
 }
 
 /** A `mailto:` address with every part percent-encoded. */

@@ -20,12 +20,12 @@ const MAIL = `mailto:${encodeURIComponent(APP_SETTINGS.feedbackAddress)}?subject
 
 type Entry = 'openPrivacy' | 'rateApp' | 'updateApp' | 'sendMail' | 'moreApp' | 'openAbout';
 
-/** Each entry closes the menu first; two push a screen, the others send the tab elsewhere. */
+/** Each entry closes the menu first; two push a screen, the others hand an address to the browser. */
 const ENTRIES: ReadonlyArray<{ action: Entry; weight: number; push?: string; open?: [string, string] }> = [
   { action: 'openPrivacy', weight: 4, push: 'page-privacy' },
   { action: 'openAbout', weight: 4, push: 'page-about' },
-  { action: 'rateApp', weight: 1, open: [STORE_PAGE, '_self'] },
-  { action: 'updateApp', weight: 1, open: [STORE_PAGE, '_self'] },
+  { action: 'rateApp', weight: 1, open: [STORE_PAGE, '_blank'] },
+  { action: 'updateApp', weight: 1, open: [STORE_PAGE, '_blank'] },
   { action: 'sendMail', weight: 1, open: [MAIL, '_self'] },
   { action: 'moreApp', weight: 1, open: [APP_SETTINGS.developerPageUrl, '_blank'] },
 ];

@@ -29,7 +29,7 @@ const rateFromBar: Action = {
   weight: onHome(2),
   async run({ session }) {
     if (!(await session.tap({ selector: '.bar-end button[aria-label="Rate"]', within: 'active' }))) return { skipped: true };
-    return { opens: 1, check: opened(STORE_PAGE, '_self') };
+    return { opens: 1, check: opened(STORE_PAGE, '_blank') };
   },
 };
 

@@ -1,0 +1,50 @@
+/** Puts text on the clipboard; resolves whether it got there. Never rejects. */
+export interface TextCopier {
+  copy(text: string): Promise<boolean>;
+}
+
+/** What of the page the clipboard uses; tests hand in a fake. */
+export interface ClipboardWindow {
+  readonly document: Document;
+  readonly navigator: { readonly clipboard?: Pick<Clipboard, 'writeText'> };
+}
+
+/**
+ * The browser's clipboard. Its API exists only in a secure context, so a
+ * page opened over plain http from another device (a phone on the same
+ * network) copies the old way, through a selected text field.
+ */
+export class WebClipboard implements TextCopier {
+  constructor(private readonly window: ClipboardWindow) {}
+
+  async copy(text: string): Promise<boolean> {
+    const clipboard = this.window.navigator.clipboard;
+    if (clipboard) {
+      try {
+        await clipboard.writeText(text);
+        return true;
+      } catch {
+        // refused (no focus, no permission): the old way may still work
+      }
+    }
+    return this.copyBySelection(text);
+  }
+
+  private copyBySelection(text: string): boolean {
+    const { document } = this.window;
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    // Off screen, and readonly so that no keyboard comes up on a phone.
+    field.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0';
+    document.body.append(field);
+    try {
+      field.select();
+      return document.execCommand('copy');
+    } catch {
+      return false;
+    } finally {
+      field.remove();
+    }
+  }
+}
