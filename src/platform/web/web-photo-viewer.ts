@@ -1,6 +1,7 @@
 import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
 import type { WebAppBundle } from './web-app-bundle';
 import type * as Gallery from './web-photo-viewer-gallery';
+import { HeldTouches } from './web-photo-viewer-touches';
 
 /** The part of the browser's back button a platform view uses to take presses for itself. */
 export interface BackClaim {
@@ -20,6 +21,7 @@ export interface WebPhotoViewerDeps {
 interface Session {
   ended: boolean;
   presented: Gallery.Presented | undefined;
+  touches: HeldTouches | undefined;
   release: () => void;
   /** Where focus was when the viewer was asked for, to go back there. */
   readonly opener: HTMLElement | null;
@@ -56,6 +58,7 @@ export class WebPhotoViewer implements PhotoViewer {
     const session: Session = {
       ended: false,
       presented: undefined,
+      touches: undefined,
       release: () => {},
       opener: active instanceof HTMLElement && active !== this.deps.document.body ? active : null,
       madeInert: [],
@@ -73,6 +76,7 @@ export class WebPhotoViewer implements PhotoViewer {
       const size = await gallery.measure(document, url);
       if (session.ended) return;
       session.presented = gallery.present({ document, url, title, alt, size }, () => this.end(session));
+      session.touches = new HeldTouches(document, session.presented.element);
       this.shutOffBehind(session, session.presented.element);
     } catch (error) {
       this.end(session);
@@ -89,6 +93,7 @@ export class WebPhotoViewer implements PhotoViewer {
     if (session.ended) return;
     session.ended = true;
     session.release();
+    session.touches?.release();
     for (const element of session.madeInert) element.inert = false;
     if (this.session === session) this.session = undefined;
     if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });

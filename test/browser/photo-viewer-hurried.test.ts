@@ -1,0 +1,213 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Random } from '../soak/random';
+import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Fingers on the touch screen through the DevTools protocol, for what Playwright's one-finger tap can't do. */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  down(points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  }
+
+  move(points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+  }
+
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async tap(at: Point) {
+    await this.down([at]);
+    await this.up();
+  }
+
+  async drag(from: Point, to: Point, steps = 6) {
+    await this.down([from]);
+    for (let i = 1; i <= steps; i++) {
+      await this.move([{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    }
+    await this.up();
+  }
+
+  async pinch(centre: Point, from: number, to: number, steps = 6) {
+    const pair = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 0 },
+      { x: centre.x + spread, y: centre.y, id: 1 },
+    ];
+    await this.down(pair(from));
+    for (let i = 1; i <= steps; i++) await this.move(pair(from + ((to - from) * i) / steps));
+    await this.up();
+  }
+}
+
+const viewerCount = (page: Page) => page.locator('.pswp').count();
+const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function openCategoryAtRest(page: Page, k: number) {
+  await atRest(page);
+  await page.locator('.item-list .item-row').nth(k - 1).tap();
+  await expect.poll(() => tag(page)).toBe(`page-item${k}`);
+  await atRest(page);
+  return activeScreen(page);
+}
+
+describe('the photo viewer under a hurried thumb', () => {
+  /** Opens picture 1 of category 3 and waits for the viewer to be at rest. */
+  async function openViewer(page: Page) {
+    const screen = await openCategoryAtRest(page, 3);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    await page.locator('.pswp img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+    await atRest(page);
+  }
+
+  const midway: Array<{ name: string; start: (f: Fingers) => Promise<void>; rest: (f: Fingers) => Promise<void> }> = [
+    {
+      name: 'a pinch',
+      start: async (f) => {
+        await f.down([{ x: 160, y: 370, id: 0 }, { x: 200, y: 370, id: 1 }]);
+        await f.move([{ x: 120, y: 370, id: 0 }, { x: 240, y: 370, id: 1 }]);
+        await f.move([{ x: 80, y: 370, id: 0 }, { x: 280, y: 370, id: 1 }]);
+      },
+      rest: async (f) => {
+        await f.move([{ x: 40, y: 370, id: 0 }, { x: 320, y: 370, id: 1 }]);
+        await f.up();
+      },
+    },
+    {
+      name: 'a drag down',
+      start: async (f) => {
+        await f.down([{ x: 180, y: 300 }]);
+        for (let y = 320; y <= 600; y += 40) await f.move([{ x: 180, y }]);
+      },
+      rest: async (f) => {
+        await f.move([{ x: 180, y: 700 }]);
+        await f.up();
+      },
+    },
+    {
+      name: 'a double-tap zoom',
+      start: async (f) => {
+        await f.tap({ x: 180, y: 370 });
+        await f.tap({ x: 180, y: 370 });
+      },
+      rest: async () => {},
+    },
+  ];
+
+  it.each(midway)('closes on a back press in the middle of $name, and the next press is the app\'s', async ({ start, rest }) => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await openViewer(page);
+    const fingers = await Fingers.on(page);
+    await start(fingers);
+    await page.goBack();
+    await rest(fingers);
+    await atRest(page);
+    await expect.poll(() => viewerCount(page)).toBe(0);
+    expect(await tag(page)).toBe('page-item3');
+    await page.goBack();
+    await expect.poll(() => tag(page)).toBe('page-home');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('lets a finger held on the picture while back closes the viewer act on nothing when it lifts', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await openViewer(page);
+    const fingers = await Fingers.on(page);
+    const lines = app.console.length;
+    await fingers.down([{ x: 180, y: 300 }]);
+    await page.goBack();
+    await expect.poll(() => viewerCount(page)).toBe(0);
+    await fingers.up();
+    await atRest(page);
+    expect(await viewerCount(page)).toBe(0);
+    expect(await tag(page)).toBe('page-item3');
+    expect(app.console.slice(lines)).toEqual([]);
+    // The next touch is a person's own again.
+    await activeScreen(page).getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    await page.locator('.pswp').waitFor();
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it.each([1, 2, 3])('ends seeded run %i of random gestures with back presses that each close the viewer first', async (seed) => {
+    const rng = new Random(seed);
+    const app = await openApp(browser);
+    const { page } = app;
+    const fingers = await Fingers.on(page);
+    await openCategoryAtRest(page, rng.int(1, 29));
+    const anywhere = (): Point => ({ x: rng.int(10, PHONE.width - 10), y: rng.int(10, PHONE.height - 10) });
+    const log: string[] = [];
+    const recent = () => `seed ${seed}: ${log.slice(-10).join(' | ')}`;
+    /** A back press in the middle of whatever the fingers do, and what it must have done once all is still. */
+    const pressBack = async (during: () => Promise<void>) => {
+      const before = await tag(page);
+      const viewerWas = await viewerCount(page);
+      if (before === 'page-home' && !viewerWas) return;
+      await page.goBack();
+      await during();
+      await atRest(page);
+      if (!viewerWas) return;
+      expect(await viewerCount(page), recent()).toBe(0);
+      expect(await tag(page), recent()).toBe(before);
+    };
+    for (let action = 0; action < 150; action++) {
+      const kind = rng.weighted<string>([['tap', 5], ['double', 2], ['drag', 3], ['pinch', 2], ['back', 1], ['back-held', 1], ['back-pinching', 1]]);
+      const at = anywhere();
+      log.push(`${kind} ${at.x},${at.y}`);
+      if (process.env.PROBE) console.log(action, kind, at);
+      if (kind === 'tap') await fingers.tap(at);
+      else if (kind === 'double') {
+        await fingers.tap(at);
+        await pause(rng.int(40, 200));
+        await fingers.tap(at);
+      } else if (kind === 'drag') await fingers.drag(at, anywhere(), rng.int(2, 8));
+      else if (kind === 'pinch') await fingers.pinch(at, rng.int(10, 60), rng.int(10, 160));
+      else if (kind === 'back') await pressBack(async () => {});
+      else if (kind === 'back-held') {
+        await fingers.down([at]);
+        await pressBack(async () => {
+          await fingers.move([anywhere()]);
+          await fingers.up();
+        });
+      } else {
+        await fingers.down([{ ...at, id: 0 }, { ...anywhere(), id: 1 }]);
+        await pressBack(async () => {
+          await fingers.move([{ ...anywhere(), id: 0 }, { ...anywhere(), id: 1 }]);
+          await fingers.up();
+        });
+      }
+      await pause(rng.int(0, 250));
+    }
+    // Back, press by press, all the way home: each press does one thing, and none is lost.
+    for (let press = 0; press < 6 && ((await viewerCount(page)) || (await tag(page)) !== 'page-home'); press++) {
+      await page.goBack();
+      await atRest(page);
+    }
+    expect([await viewerCount(page), await tag(page)], recent()).toEqual([0, 'page-home']);
+    await app.close();
+  });
+});
