@@ -60,6 +60,8 @@ class Fingers {
   }
 }
 
+/** The viewer as a person takes it: a dialog on screen, not one already fading out. */
+const showing = (page: Page) => page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' }).count();
 const viewerCount = (page: Page) => page.locator('.pswp').count();
 const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -165,20 +167,19 @@ describe('the photo viewer under a hurried thumb', () => {
     /** A back press in the middle of whatever the fingers do, and what it must have done once all is still. */
     const pressBack = async (during: () => Promise<void>) => {
       const before = await tag(page);
-      const viewerWas = await viewerCount(page);
+      const viewerWas = await showing(page);
       if (before === 'page-home' && !viewerWas) return;
       await page.goBack();
       await during();
       await atRest(page);
       if (!viewerWas) return;
-      expect(await viewerCount(page), recent()).toBe(0);
+      await expect.poll(() => viewerCount(page), recent()).toBe(0);
       expect(await tag(page), recent()).toBe(before);
     };
     for (let action = 0; action < 150; action++) {
       const kind = rng.weighted<string>([['tap', 5], ['double', 2], ['drag', 3], ['pinch', 2], ['back', 1], ['back-held', 1], ['back-pinching', 1]]);
       const at = anywhere();
       log.push(`${kind} ${at.x},${at.y}`);
-      if (process.env.PROBE) console.log(action, kind, at);
       if (kind === 'tap') await fingers.tap(at);
       else if (kind === 'double') {
         await fingers.tap(at);
@@ -201,13 +202,19 @@ describe('the photo viewer under a hurried thumb', () => {
         });
       }
       await pause(rng.int(0, 250));
+      // The viewer never outlives the screen it was opened from.
+      if (await showing(page)) {
+        await atRest(page);
+        if (await showing(page)) expect(await tag(page), recent()).toMatch(/^page-item/);
+      }
     }
     // Back, press by press, all the way home: each press does one thing, and none is lost.
-    for (let press = 0; press < 6 && ((await viewerCount(page)) || (await tag(page)) !== 'page-home'); press++) {
+    for (let press = 0; press < 6 && ((await showing(page)) || (await tag(page)) !== 'page-home'); press++) {
       await page.goBack();
       await atRest(page);
     }
-    expect([await viewerCount(page), await tag(page)], recent()).toEqual([0, 'page-home']);
+    await expect.poll(() => viewerCount(page), recent()).toBe(0);
+    expect(await tag(page), recent()).toBe('page-home');
     await app.close();
   });
 });

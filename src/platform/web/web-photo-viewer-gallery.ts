@@ -25,11 +25,13 @@ export interface Presentation {
 export interface Presented {
   /** The dialog, so the rest of the page can be shut off behind it. */
   readonly element: HTMLElement;
-  /** Starts closing; `onClosing` follows within the same task. Later calls do nothing. */
+  /** Starts closing, whatever the viewer is in the middle of; `onClosing` follows within the same task. Later calls do nothing. */
   close(): void;
 }
 
 const TITLE_ID = 'photo-viewer-title';
+
+const FADE = { duration: 250, easing: 'ease-out' } as const;
 
 /**
  * PhotoSwipe lays a picture out by its size, so the picture is loaded and
@@ -66,7 +68,10 @@ export function present(request: Presentation, onClosing: () => void): Presented
     closeTitle: 'Close',
     zoomTitle: 'Zoom',
     errorMsg: 'The picture could not be loaded.',
-    showHideAnimationType: 'fade',
+    // PhotoSwipe's own fade-in leaves it deaf until it ends: it ignores a
+    // close, takes no touch and lays the picture out for the viewport it had
+    // when it began. It opens at once instead, and we fade it in ourselves.
+    showHideAnimationType: 'none',
     // One picture and nothing to scroll: the wheel may zoom without ctrl.
     wheelToZoom: true,
     // Double tap goes to 2.5 × the fitted size: enough to read the small
@@ -95,20 +100,30 @@ export function present(request: Presentation, onClosing: () => void): Presented
   });
   // PhotoSwipe unhooks its focus trap only after the 'close' event, and the
   // trap would pull focus straight back from wherever `onClosing` puts it.
-  pswp.on('close', () => queueMicrotask(onClosing));
-  pswp.init();
-  // PhotoSwipe ignores a close while it is still fading in; a back press
-  // then must not get lost, so it waits for the fade to end. Hooked up after
-  // init so that PhotoSwipe's own end-of-opening work has run first.
-  let closeWhenOpen = false;
-  pswp.on('openingAnimationEnd', () => {
-    if (closeWhenOpen) pswp.close();
+  pswp.on('close', () => {
+    // Still drawn while it fades out, but no longer a dialog to anyone.
+    pswp.element?.setAttribute('aria-hidden', 'true');
+    queueMicrotask(onClosing);
   });
+  pswp.init();
+  const dialog = pswp.element!;
+  const fadeIn = prefersMotion(document) ? dialog.animate([{ opacity: 0 }, { opacity: 1 }], FADE) : undefined;
+  // Closing fades out, unless a close comes while it still fades in: that is
+  // "never mind", and the picture goes at once.
+  pswp.options.showHideAnimationType = fadeIn ? 'fade' : 'none';
+  pswp.options.hideAnimationDuration = FADE.duration;
   return {
-    element: pswp.element!,
+    element: dialog,
     close: () => {
-      if (pswp.opener.isOpen) pswp.close();
-      else closeWhenOpen = true;
+      if (fadeIn && fadeIn.playState !== 'finished') {
+        fadeIn.cancel();
+        pswp.options.showHideAnimationType = 'none';
+      }
+      pswp.close();
     },
   };
+}
+
+function prefersMotion(document: Document): boolean {
+  return !document.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
