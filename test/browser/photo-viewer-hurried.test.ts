@@ -14,6 +14,8 @@ afterAll(async () => {
 interface Point {
   readonly x: number;
   readonly y: number;
+  /** Which finger, when more than one is down. */
+  readonly id?: number;
 }
 
 /** Fingers on the touch screen through the DevTools protocol, for what Playwright's one-finger tap can't do. */
@@ -173,7 +175,7 @@ describe('the photo viewer under a hurried thumb', () => {
       await during();
       await atRest(page);
       if (!viewerWas) return;
-      await expect.poll(() => viewerCount(page), recent()).toBe(0);
+      await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
       expect(await tag(page), recent()).toBe(before);
     };
     for (let action = 0; action < 150; action++) {
@@ -213,7 +215,7 @@ describe('the photo viewer under a hurried thumb', () => {
       await page.goBack();
       await atRest(page);
     }
-    await expect.poll(() => viewerCount(page), recent()).toBe(0);
+    await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
     expect(await tag(page), recent()).toBe('page-home');
     await app.close();
   });

@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness';
 
 const TITLE = 'Pinch to zoom in & zoom out';
+const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,9 +48,8 @@ describe('photo viewer in a phone browser', () => {
       'Zoom',
       'Close',
     ]);
-    const chunks = await loadedChunks(page);
-    expect(chunks.some((name) => name.endsWith('.js'))).toBe(true);
-    expect(chunks.some((name) => name.endsWith('.css'))).toBe(true);
+    // One download, its styles inside, so that it either comes whole or not at all.
+    expect((await loadedChunks(page)).map((name) => name.slice(name.lastIndexOf('.')))).toEqual(['.js']);
 
     await dialog.getByRole('button', { name: 'Close' }).tap();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
@@ -137,6 +137,32 @@ describe('photo viewer in a phone browser', () => {
     await gesture(page, size.width / 2, size.height / 2);
     await expect.poll(width).toBeGreaterThan(fitted * 1.25);
     expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('says so when its code fails to download, and downloads it again on the next tap', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const chunk = '**/web-photo-viewer-gallery-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const screen = await openCategory(app, 2);
+    await atRest(page);
+    const view = screen.getByRole('button', { name: 'View picture 1', exact: true });
+    await view.tap();
+    const toast = page.locator('.toast');
+    await expect.poll(() => toast.textContent()).toBe(COULD_NOT_OPEN);
+    expect(await page.locator('.pswp').count()).toBe(0);
+    expect(await page.locator('#app').evaluate((el: HTMLElement) => el.inert)).toBe(false);
+    // The failed download, as the browser reports it, is the only trace: nothing reaches the page as an error.
+    expect(app.problems.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+
+    await page.unroute(chunk);
+    await view.tap();
+    const dialog = await opened(page);
+    // Laid out with its styles: the close button sits in the bar at the top right.
+    const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect(close.y).toBeLessThan(80);
+    expect(close.x).toBeGreaterThan(PHONE.width - 80);
     await app.close();
   });
 });

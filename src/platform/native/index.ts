@@ -37,12 +37,13 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const platform = new NativePlatform(plugins.app, backButton, log);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
+  const toast = new NativeToast(plugins.toast);
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),
     splashScreen: new NativeSplashScreen(plugins.splashScreen, new WebSplashScreen(document), log),
     permissions: new NativePermissions(plugins.permissions, log),
-    toast: new NativeToast(plugins.toast),
+    toast,
     share: new NativeShareSheet({
       share: plugins.share,
       filesystem: plugins.filesystem,
@@ -51,7 +52,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       uriOpener,
       log,
     }),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast }),
     appBundle,
     ads: new NativeAds(plugins.adMob, document.documentElement, log),
     uriOpener,

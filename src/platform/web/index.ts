@@ -24,14 +24,15 @@ export function createWebServices(window: Window): WebServices {
   const appBundle = new WebAppBundle(document.baseURI);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
+  const toast = new WebToast(window);
   return {
     platform: new WebPlatform(window, backButton),
     statusBar: new WebStatusBar(document),
     splashScreen: new WebSplashScreen(document),
     permissions: new WebPermissions(),
-    toast: new WebToast(window),
+    toast,
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast }),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
     uriOpener,

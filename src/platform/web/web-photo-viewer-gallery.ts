@@ -4,8 +4,21 @@
  * carries it; nothing else may import this module statically.
  */
 import PhotoSwipe from 'photoswipe';
-import 'photoswipe/style.css';
-import './web-photo-viewer.css';
+import photoSwipeStyles from 'photoswipe/style.css?inline';
+import ourStyles from './web-photo-viewer.css?inline';
+
+// The styles travel inside this chunk rather than as a file of their own:
+// a download that fails is then one thing, tried again whole on the next
+// tap, never a viewer whose script came but whose styles did not.
+let styles: CSSStyleSheet | undefined;
+
+function adoptStyles(document: Document): void {
+  if (!styles) {
+    styles = new CSSStyleSheet();
+    styles.replaceSync(`${photoSwipeStyles}\n${ourStyles}`);
+  }
+  if (!document.adoptedStyleSheets.includes(styles)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, styles];
+}
 
 export interface PictureSize {
   readonly width: number;
@@ -51,6 +64,7 @@ export async function measure(document: Document, url: string): Promise<PictureS
 /** Shows one picture full screen; `onClosing` runs once, when it starts to close by any means. */
 export function present(request: Presentation, onClosing: () => void): Presented {
   const { document } = request;
+  adoptStyles(document);
   // A picture that didn't load still gets a dialog, with PhotoSwipe's own
   // message in it, rather than a tap that seems to do nothing.
   const size = request.size ?? {
@@ -104,6 +118,11 @@ export function present(request: Presentation, onClosing: () => void): Presented
     // Still drawn while it fades out, but no longer a dialog to anyone.
     pswp.element?.setAttribute('aria-hidden', 'true');
     queueMicrotask(onClosing);
+  });
+  // The browser's top layer (a modal dialog, such as an interstitial) is
+  // drawn above the viewer: while one shows, keys are its, Escape included.
+  pswp.on('keydown', (event) => {
+    if (document.querySelector(':modal')) event.preventDefault();
   });
   pswp.init();
   const dialog = pswp.element!;

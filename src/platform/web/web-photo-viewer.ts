@@ -1,4 +1,5 @@
 import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
+import type { Toast } from '../toast';
 import type { WebAppBundle } from './web-app-bundle';
 import type * as Gallery from './web-photo-viewer-gallery';
 import { HeldTouches } from './web-photo-viewer-touches';
@@ -13,9 +14,15 @@ export interface WebPhotoViewerDeps {
   readonly document: Document;
   readonly bundle: WebAppBundle;
   readonly backButton: BackClaim;
+  /** Says so when the viewer's code could not be downloaded. */
+  readonly toast: Toast;
   /** Loads the viewer's code; by default the chunk of its own, on first use. */
   readonly load?: () => Promise<typeof Gallery>;
 }
+
+/** "The picture could not be opened. Please try again." */
+export const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
+const TOAST_MS = '3000';
 
 /** One showing of a picture, from the request until the viewer starts closing. */
 interface Session {
@@ -78,9 +85,12 @@ export class WebPhotoViewer implements PhotoViewer {
       session.presented = gallery.present({ document, url, title, alt, size }, () => this.end(session));
       session.touches = new HeldTouches(document, session.presented.element);
       this.shutOffBehind(session, session.presented.element);
-    } catch (error) {
+    } catch {
+      // Its code failed to download (no network, say). The next tap asks
+      // for it again: `import()` keeps no failure, and nor do we.
+      if (session.ended) return;
       this.end(session);
-      throw error;
+      this.deps.toast.show(COULD_NOT_OPEN, TOAST_MS, 'bottom', () => {});
     }
   }
 
@@ -99,10 +109,14 @@ export class WebPhotoViewer implements PhotoViewer {
     if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });
   }
 
-  /** Makes everything beside the dialog inert, so neither taps nor a screen reader reach the app behind. */
+  /**
+   * Makes everything beside the dialog inert, so neither taps nor a screen
+   * reader reach the app behind. A modal dialog already up (an interstitial)
+   * is drawn above us and stays usable.
+   */
   private shutOffBehind(session: Session, dialog: HTMLElement): void {
     for (const child of this.deps.document.body.children) {
-      if (child === dialog || !(child instanceof HTMLElement) || child.inert) continue;
+      if (child === dialog || !(child instanceof HTMLElement) || child.inert || child.matches(':modal')) continue;
       child.inert = true;
       session.madeInert.push(child);
     }
