@@ -165,4 +165,61 @@ describe('photo viewer in a phone browser', () => {
     expect(close.x).toBeGreaterThan(PHONE.width - 80);
     await app.close();
   });
+
+  it('refits the picture to a viewport that turns while the viewer fades in', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const screen = await openCategory(app, 3);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    // The turn comes while the viewer is still fading in: that is what this test is about.
+    await page.locator('.pswp').waitFor();
+    const landscape = { width: PHONE.height, height: PHONE.width };
+    await page.setViewportSize(landscape);
+    const dialog = await opened(page);
+    await atRest(page);
+    const box = (await picture(dialog).boundingBox())!;
+    const [width, height] = await picture(dialog).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    // Fitted whole into the new viewport, and centred in it.
+    const scale = Math.min(landscape.width / width!, landscape.height / height!);
+    expect(box.width).toBeCloseTo(width! * scale, 0);
+    expect(box.height).toBeCloseTo(height! * scale, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(landscape.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(landscape.height / 2, 0);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('leaves Escape to an interstitial over it, and takes the next one itself', async () => {
+    const app = await openApp(browser, { clock: true });
+    const { page } = app;
+    // The share sheet stays open until the test says how it went.
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => new Promise<void>((done) => ((window as unknown as { __shared: () => void }).__shared = done)),
+      });
+    });
+    const screen = await openCategory(app, 3);
+    await page.clock.runFor(91_000);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'Share picture 1', exact: true }).tap();
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    await opened(page);
+    await atRest(page);
+    // The share went through: its interstitial comes up over the open viewer.
+    await page.evaluate(() => (window as unknown as { __shared: () => void }).__shared());
+    const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+    await ad.waitFor();
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => ad.count()).toBe(0);
+    await atRest(page);
+    expect(await viewer(page).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+    expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
 });
