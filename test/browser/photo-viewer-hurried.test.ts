@@ -66,7 +66,11 @@ class Fingers {
 const showing = (page: Page) => page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' }).count();
 const viewerCount = (page: Page) => page.locator('.pswp').count();
 const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
+/** A person's hurried pace between gestures, not a wait for anything. */
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Actions per seeded run: enough for several back presses in every state the viewer has. */
+const ACTIONS = 60;
 
 async function openCategoryAtRest(page: Page, k: number) {
   await atRest(page);
@@ -136,6 +140,22 @@ describe('the photo viewer under a hurried thumb', () => {
     await app.close();
   });
 
+  it('goes at once on a back press while it fades in, so that the next press is the app\'s', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const screen = await openCategoryAtRest(page, 3);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    // While it fades in: that is what this test is about.
+    await page.locator('.pswp').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await atRest(page);
+    await expect.poll(() => viewerCount(page)).toBe(0);
+    expect(await tag(page)).toBe('page-home');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('lets a finger held on the picture while back closes the viewer act on nothing when it lifts', async () => {
     const app = await openApp(browser);
     const { page } = app;
@@ -166,6 +186,18 @@ describe('the photo viewer under a hurried thumb', () => {
     const anywhere = (): Point => ({ x: rng.int(10, PHONE.width - 10), y: rng.int(10, PHONE.height - 10) });
     const log: string[] = [];
     const recent = () => `seed ${seed}: ${log.slice(-10).join(' | ')}`;
+    /** The middle of a card's picture in view on the active screen, if there is one. */
+    const aPicture = async (): Promise<Point | undefined> => {
+      const centres = await activeScreen(page)
+        .locator('.item-card img')
+        .evaluateAll((imgs) =>
+          imgs
+            .map((img) => img.getBoundingClientRect())
+            .map((r) => ({ x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) }))
+            .filter((p) => p.y > 80 && p.y < innerHeight - 60),
+        );
+      return centres.length ? rng.pick(centres) : undefined;
+    };
     /** A back press in the middle of whatever the fingers do, and what it must have done once all is still. */
     const pressBack = async (during: () => Promise<void>) => {
       const before = await tag(page);
@@ -178,11 +210,21 @@ describe('the photo viewer under a hurried thumb', () => {
       await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
       expect(await tag(page), recent()).toBe(before);
     };
-    for (let action = 0; action < 150; action++) {
-      const kind = rng.weighted<string>([['tap', 5], ['double', 2], ['drag', 3], ['pinch', 2], ['back', 1], ['back-held', 1], ['back-pinching', 1]]);
-      const at = anywhere();
+    for (let action = 0; action < ACTIONS; action++) {
+      const kind = rng.weighted<string>([
+        ['picture', 3],
+        ['tap', 4],
+        ['double', 2],
+        ['drag', 3],
+        ['pinch', 2],
+        ['back', 1],
+        ['back-held', 2],
+        ['back-pinching', 1],
+      ]);
+      // Most of a hurried thumb's taps aim at a picture: the viewer is up much of the time.
+      const at = kind === 'picture' ? ((await aPicture()) ?? anywhere()) : anywhere();
       log.push(`${kind} ${at.x},${at.y}`);
-      if (kind === 'tap') await fingers.tap(at);
+      if (kind === 'tap' || kind === 'picture') await fingers.tap(at);
       else if (kind === 'double') {
         await fingers.tap(at);
         await pause(rng.int(40, 200));
@@ -191,9 +233,12 @@ describe('the photo viewer under a hurried thumb', () => {
       else if (kind === 'pinch') await fingers.pinch(at, rng.int(10, 60), rng.int(10, 160));
       else if (kind === 'back') await pressBack(async () => {});
       else if (kind === 'back-held') {
+        // Held, still or sliding, until the viewer has gone, then lifted.
+        const slide = rng.chance(0.5);
         await fingers.down([at]);
         await pressBack(async () => {
-          await fingers.move([anywhere()]);
+          if (slide) await fingers.move([anywhere()]);
+          await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
           await fingers.up();
         });
       } else {
@@ -203,7 +248,7 @@ describe('the photo viewer under a hurried thumb', () => {
           await fingers.up();
         });
       }
-      await pause(rng.int(0, 250));
+      await pause(rng.int(0, 150));
       // The viewer never outlives the screen it was opened from.
       if (await showing(page)) {
         await atRest(page);
@@ -218,5 +263,5 @@ describe('the photo viewer under a hurried thumb', () => {
     await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
     expect(await tag(page), recent()).toBe('page-home');
     await app.close();
-  });
+  }, 120_000);
 });
