@@ -1,4 +1,6 @@
+import jpeg from 'jpeg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness';
 
@@ -222,4 +224,40 @@ describe('photo viewer in a phone browser', () => {
     expect(app.problems).toEqual([]);
     await app.close();
   });
+
+  it('keeps its white title readable over a white picture zoomed in under it', async () => {
+    const app = await openApp(browser, { reducedMotion: true });
+    const { page } = app;
+    const [width, height] = [720, 960];
+    const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;
+    await page.route('**/assets/imgs/03-*/01.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: white }));
+    const screen = await openCategory(app, 3);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    const dialog = await opened(page);
+    await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+    await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+    await expect.poll(() => picture(dialog).evaluate((img) => img.getBoundingClientRect().top)).toBeLessThan(0);
+    await atRest(page);
+    // What lies behind the text: the title's own box, its text taken away.
+    const title = dialog.locator('.photo-viewer-title');
+    await title.evaluate((el: HTMLElement) => {
+      el.style.color = 'transparent';
+      el.style.textShadow = 'none';
+    });
+    const shot = PNG.sync.read(await title.screenshot({ scale: 'css' }));
+    let lightest = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      lightest = Math.max(lightest, luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+    }
+    expect(1.05 / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
 });
+
+/** Relative luminance of an sRGB colour (WCAG). */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
