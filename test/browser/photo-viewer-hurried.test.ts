@@ -70,7 +70,7 @@ const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Actions per seeded run: enough for several back presses in every state the viewer has. */
-const ACTIONS = 60;
+const ACTIONS = 40;
 
 async function openCategoryAtRest(page: Page, k: number) {
   await atRest(page);

@@ -20,10 +20,10 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');
 
 /** Waits until the viewer is fully open: the picture is in and focus has moved into the dialog. */
-async function opened(page: Page) {
+async function opened(page: Page, naturalWidth = 720) {
   const dialog = viewer(page);
   await dialog.waitFor();
-  await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
+  await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(naturalWidth);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   return dialog;
 }
@@ -228,13 +228,13 @@ describe('photo viewer in a phone browser', () => {
   it('keeps its white title readable over a white picture zoomed in under it', async () => {
     const app = await openApp(browser, { reducedMotion: true });
     const { page } = app;
-    const [width, height] = [720, 960];
+    const [width, height] = [240, 320];
     const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;
     await page.route('**/assets/imgs/03-*/01.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: white }));
     const screen = await openCategory(app, 3);
     await atRest(page);
     await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
-    const dialog = await opened(page);
+    const dialog = await opened(page, width);
     await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
     await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
     await expect.poll(() => picture(dialog).evaluate((img) => img.getBoundingClientRect().top)).toBeLessThan(0);
