@@ -112,11 +112,19 @@ export function present(request: Presentation, onClosing: () => void): Presented
       },
     });
   });
-  // PhotoSwipe unhooks its focus trap only after the 'close' event, and the
-  // trap would pull focus straight back from wherever `onClosing` puts it.
+  let fadeIn: Animation | undefined;
   pswp.on('close', () => {
+    // Closing fades out, unless it comes (by any means) while the viewer
+    // still fades in: that is "never mind", and the picture goes at once.
+    // PhotoSwipe reads the type just after this event.
+    if (fadeIn && fadeIn.playState !== 'finished') {
+      fadeIn.cancel();
+      pswp.options.showHideAnimationType = 'none';
+    }
     // Still drawn while it fades out, but no longer a dialog to anyone.
     pswp.element?.setAttribute('aria-hidden', 'true');
+    // PhotoSwipe unhooks its focus trap only after this event, and the trap
+    // would pull focus straight back from wherever `onClosing` puts it.
     queueMicrotask(onClosing);
   });
   // The browser's top layer (a modal dialog, such as an interstitial) is
@@ -126,21 +134,10 @@ export function present(request: Presentation, onClosing: () => void): Presented
   });
   pswp.init();
   const dialog = pswp.element!;
-  const fadeIn = prefersMotion(document) ? dialog.animate([{ opacity: 0 }, { opacity: 1 }], FADE) : undefined;
-  // Closing fades out, unless a close comes while it still fades in: that is
-  // "never mind", and the picture goes at once.
+  fadeIn = prefersMotion(document) ? dialog.animate([{ opacity: 0 }, { opacity: 1 }], FADE) : undefined;
   pswp.options.showHideAnimationType = fadeIn ? 'fade' : 'none';
   pswp.options.hideAnimationDuration = FADE.duration;
-  return {
-    element: dialog,
-    close: () => {
-      if (fadeIn && fadeIn.playState !== 'finished') {
-        fadeIn.cancel();
-        pswp.options.showHideAnimationType = 'none';
-      }
-      pswp.close();
-    },
-  };
+  return { element: dialog, close: () => pswp.close() };
 }
 
 function prefersMotion(document: Document): boolean {
