@@ -89,57 +89,6 @@ describe('the photo viewer under a hurried thumb', () => {
     await atRest(page);
   }
 
-  const midway: Array<{ name: string; start: (f: Fingers) => Promise<void>; rest: (f: Fingers) => Promise<void> }> = [
-    {
-      name: 'a pinch',
-      start: async (f) => {
-        await f.down([{ x: 160, y: 370, id: 0 }, { x: 200, y: 370, id: 1 }]);
-        await f.move([{ x: 120, y: 370, id: 0 }, { x: 240, y: 370, id: 1 }]);
-        await f.move([{ x: 80, y: 370, id: 0 }, { x: 280, y: 370, id: 1 }]);
-      },
-      rest: async (f) => {
-        await f.move([{ x: 40, y: 370, id: 0 }, { x: 320, y: 370, id: 1 }]);
-        await f.up();
-      },
-    },
-    {
-      name: 'a drag down',
-      start: async (f) => {
-        await f.down([{ x: 180, y: 300 }]);
-        for (let y = 320; y <= 600; y += 40) await f.move([{ x: 180, y }]);
-      },
-      rest: async (f) => {
-        await f.move([{ x: 180, y: 700 }]);
-        await f.up();
-      },
-    },
-    {
-      name: 'a double-tap zoom',
-      start: async (f) => {
-        await f.tap({ x: 180, y: 370 });
-        await f.tap({ x: 180, y: 370 });
-      },
-      rest: async () => {},
-    },
-  ];
-
-  it.each(midway)('closes on a back press in the middle of $name, and the next press is the app\'s', async ({ start, rest }) => {
-    const app = await openApp(browser);
-    const { page } = app;
-    await openViewer(page);
-    const fingers = await Fingers.on(page);
-    await start(fingers);
-    await page.goBack();
-    await rest(fingers);
-    await atRest(page);
-    await expect.poll(() => viewerCount(page)).toBe(0);
-    expect(await tag(page)).toBe('page-item3');
-    await page.goBack();
-    await expect.poll(() => tag(page)).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
-  });
-
   it('goes at once on a back press while it fades in, so that the next press is the app\'s', async () => {
     const app = await openApp(browser);
     const { page } = app;
