@@ -1,8 +1,11 @@
+import jpeg from 'jpeg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness';
 
 const TITLE = 'Pinch to zoom in & zoom out';
+const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,10 +20,10 @@ const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');
 
 /** Waits until the viewer is fully open: the picture is in and focus has moved into the dialog. */
-async function opened(page: Page) {
+async function opened(page: Page, naturalWidth = 720) {
   const dialog = viewer(page);
   await dialog.waitFor();
-  await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
+  await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(naturalWidth);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   return dialog;
 }
@@ -47,9 +50,8 @@ describe('photo viewer in a phone browser', () => {
       'Zoom',
       'Close',
     ]);
-    const chunks = await loadedChunks(page);
-    expect(chunks.some((name) => name.endsWith('.js'))).toBe(true);
-    expect(chunks.some((name) => name.endsWith('.css'))).toBe(true);
+    // One download, its styles inside, so that it either comes whole or not at all.
+    expect((await loadedChunks(page)).map((name) => name.slice(name.lastIndexOf('.')))).toEqual(['.js']);
 
     await dialog.getByRole('button', { name: 'Close' }).tap();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
@@ -139,4 +141,123 @@ describe('photo viewer in a phone browser', () => {
     expect(app.problems).toEqual([]);
     await app.close();
   });
+
+  it('says so when its code fails to download, and downloads it again on the next tap', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const chunk = '**/web-photo-viewer-gallery-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const screen = await openCategory(app, 2);
+    await atRest(page);
+    const view = screen.getByRole('button', { name: 'View picture 1', exact: true });
+    await view.tap();
+    const toast = page.locator('.toast');
+    await expect.poll(() => toast.textContent()).toBe(COULD_NOT_OPEN);
+    expect(await page.locator('.pswp').count()).toBe(0);
+    expect(await page.locator('#app').evaluate((el: HTMLElement) => el.inert)).toBe(false);
+    // The failed download, as the browser reports it, is the only trace: nothing reaches the page as an error.
+    expect(app.problems.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+
+    await page.unroute(chunk);
+    await view.tap();
+    const dialog = await opened(page);
+    // Laid out with its styles: the close button sits in the bar at the top right.
+    const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect(close.y).toBeLessThan(80);
+    expect(close.x).toBeGreaterThan(PHONE.width - 80);
+    await app.close();
+  });
+
+  it('refits the picture to a viewport that turns while the viewer fades in', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const screen = await openCategory(app, 3);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    // The turn comes while the viewer is still fading in: that is what this test is about.
+    await page.locator('.pswp').waitFor();
+    const landscape = { width: PHONE.height, height: PHONE.width };
+    await page.setViewportSize(landscape);
+    const dialog = await opened(page);
+    await atRest(page);
+    const box = (await picture(dialog).boundingBox())!;
+    const [width, height] = await picture(dialog).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    // Fitted whole into the new viewport, and centred in it.
+    const scale = Math.min(landscape.width / width!, landscape.height / height!);
+    expect(box.width).toBeCloseTo(width! * scale, 0);
+    expect(box.height).toBeCloseTo(height! * scale, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(landscape.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(landscape.height / 2, 0);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('leaves Escape to an interstitial over it, and takes the next one itself', async () => {
+    const app = await openApp(browser, { clock: true });
+    const { page } = app;
+    // The share sheet stays open until the test says how it went.
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => new Promise<void>((done) => ((window as unknown as { __shared: () => void }).__shared = done)),
+      });
+    });
+    const screen = await openCategory(app, 3);
+    await page.clock.runFor(91_000);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'Share picture 1', exact: true }).tap();
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    await opened(page);
+    await atRest(page);
+    // The share went through: its interstitial comes up over the open viewer.
+    await page.evaluate(() => (window as unknown as { __shared: () => void }).__shared());
+    const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+    await ad.waitFor();
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => ad.count()).toBe(0);
+    await atRest(page);
+    expect(await viewer(page).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+    expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps its white title readable over a white picture zoomed in under it', async () => {
+    const app = await openApp(browser, { reducedMotion: true });
+    const { page } = app;
+    const [width, height] = [240, 320];
+    const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;
+    await page.route('**/assets/imgs/03-*/01.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: white }));
+    const screen = await openCategory(app, 3);
+    await atRest(page);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    const dialog = await opened(page, width);
+    await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+    await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
+    await expect.poll(() => picture(dialog).evaluate((img) => img.getBoundingClientRect().top)).toBeLessThan(0);
+    await atRest(page);
+    // What lies behind the text: the title's own box, its text taken away.
+    const title = dialog.locator('.photo-viewer-title');
+    await title.evaluate((el: HTMLElement) => {
+      el.style.color = 'transparent';
+      el.style.textShadow = 'none';
+    });
+    const shot = PNG.sync.read(await title.screenshot({ scale: 'css' }));
+    let lightest = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      lightest = Math.max(lightest, luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+    }
+    expect(1.05 / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
 });
+
+/** Relative luminance of an sRGB colour (WCAG). */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}

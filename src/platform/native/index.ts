@@ -41,12 +41,13 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const adConsent = new NativeAdConsent(plugins.adMob);
   const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild));
+  const toast = new NativeToast(plugins.toast);
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),
     splashScreen: new NativeSplashScreen(plugins.splashScreen, new WebSplashScreen(document), log),
     permissions: new NativePermissions(plugins.permissions, log),
-    toast: new NativeToast(plugins.toast),
+    toast,
     share: new NativeShareSheet({
       share: plugins.share,
       filesystem: plugins.filesystem,
@@ -56,7 +57,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       log,
     }),
     // The banner is a native view over the web view: the viewer ends above it.
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, coveredAtBottom: () => ads.bannerRoom }),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast, coveredAtBottom: () => ads.bannerRoom }),
     appBundle,
     ads,
     privacyOptions: adConsent,

@@ -37,7 +37,7 @@ export function createWebServices(window: Window): WebServices {
       clipboard: new WebClipboard(window),
       toast,
     }),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast }),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
     privacyOptions: new WebPrivacyOptions(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Journal, RecordingToast } from '../../testing/fakes';
 import { WebAppBundle } from './web-app-bundle';
 import { WebPhotoViewer } from './web-photo-viewer';
 import type * as Gallery from './web-photo-viewer-gallery';
@@ -38,6 +39,7 @@ describe('photo viewer asked for a picture while a native banner shows', () => {
       document,
       bundle: new WebAppBundle('https://localhost/index.html'),
       backButton: { claim: () => () => {} },
+      toast: new RecordingToast(new Journal()),
       coveredAtBottom: () => banner,
       load: async () => gallery,
     });

@@ -4,8 +4,21 @@
  * carries it; nothing else may import this module statically.
  */
 import PhotoSwipe from 'photoswipe';
-import 'photoswipe/style.css';
-import './web-photo-viewer.css';
+import photoSwipeStyles from 'photoswipe/style.css?inline';
+import ourStyles from './web-photo-viewer.css?inline';
+
+// The styles travel inside this chunk rather than as a file of their own:
+// a download that fails is then one thing, tried again whole on the next
+// tap, never a viewer whose script came but whose styles did not.
+let styles: CSSStyleSheet | undefined;
+
+function adoptStyles(document: Document): void {
+  if (!styles) {
+    styles = new CSSStyleSheet();
+    styles.replaceSync(`${photoSwipeStyles}\n${ourStyles}`);
+  }
+  if (!document.adoptedStyleSheets.includes(styles)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, styles];
+}
 
 export interface PictureSize {
   readonly width: number;
@@ -27,11 +40,13 @@ export interface Presentation {
 export interface Presented {
   /** The dialog, so the rest of the page can be shut off behind it. */
   readonly element: HTMLElement;
-  /** Starts closing; `onClosing` follows within the same task. Later calls do nothing. */
+  /** Starts closing, whatever the viewer is in the middle of; `onClosing` follows within the same task. Later calls do nothing. */
   close(): void;
 }
 
 const TITLE_ID = 'photo-viewer-title';
+
+const FADE = { duration: 250, easing: 'ease-out' } as const;
 
 /**
  * PhotoSwipe lays a picture out by its size, so the picture is loaded and
@@ -51,6 +66,7 @@ export async function measure(document: Document, url: string): Promise<PictureS
 /** Shows one picture full screen; `onClosing` runs once, when it starts to close by any means. */
 export function present(request: Presentation, onClosing: () => void): Presented {
   const { document } = request;
+  adoptStyles(document);
   // A picture that didn't load still gets a dialog, with PhotoSwipe's own
   // message in it, rather than a tap that seems to do nothing.
   const size = request.size ?? {
@@ -75,7 +91,10 @@ export function present(request: Presentation, onClosing: () => void): Presented
     closeTitle: 'Close',
     zoomTitle: 'Zoom',
     errorMsg: 'The picture could not be loaded.',
-    showHideAnimationType: 'fade',
+    // PhotoSwipe's own fade-in leaves it deaf until it ends: it ignores a
+    // close, takes no touch and lays the picture out for the viewport it had
+    // when it began. It opens at once instead, and we fade it in ourselves.
+    showHideAnimationType: 'none',
     // One picture and nothing to scroll: the wheel may zoom without ctrl.
     wheelToZoom: true,
     // Double tap goes to 2.5 × the fitted size: enough to read the small
@@ -103,22 +122,34 @@ export function present(request: Presentation, onClosing: () => void): Presented
       },
     });
   });
-  // PhotoSwipe unhooks its focus trap only after the 'close' event, and the
-  // trap would pull focus straight back from wherever `onClosing` puts it.
-  pswp.on('close', () => queueMicrotask(onClosing));
-  pswp.init();
-  // PhotoSwipe ignores a close while it is still fading in; a back press
-  // then must not get lost, so it waits for the fade to end. Hooked up after
-  // init so that PhotoSwipe's own end-of-opening work has run first.
-  let closeWhenOpen = false;
-  pswp.on('openingAnimationEnd', () => {
-    if (closeWhenOpen) pswp.close();
+  let fadeIn: Animation | undefined;
+  pswp.on('close', () => {
+    // Closing fades out, unless it comes (by any means) while the viewer
+    // still fades in: that is "never mind", and the picture goes at once.
+    // PhotoSwipe reads the type just after this event.
+    if (fadeIn && fadeIn.playState !== 'finished') {
+      fadeIn.cancel();
+      pswp.options.showHideAnimationType = 'none';
+    }
+    // Still drawn while it fades out, but no longer a dialog to anyone.
+    pswp.element?.setAttribute('aria-hidden', 'true');
+    // PhotoSwipe unhooks its focus trap only after this event, and the trap
+    // would pull focus straight back from wherever `onClosing` puts it.
+    queueMicrotask(onClosing);
   });
-  return {
-    element: pswp.element!,
-    close: () => {
-      if (pswp.opener.isOpen) pswp.close();
-      else closeWhenOpen = true;
-    },
-  };
+  // The browser's top layer (a modal dialog, such as an interstitial) is
+  // drawn above the viewer: while one shows, keys are its, Escape included.
+  pswp.on('keydown', (event) => {
+    if (document.querySelector(':modal')) event.preventDefault();
+  });
+  pswp.init();
+  const dialog = pswp.element!;
+  fadeIn = prefersMotion(document) ? dialog.animate([{ opacity: 0 }, { opacity: 1 }], FADE) : undefined;
+  pswp.options.showHideAnimationType = fadeIn ? 'fade' : 'none';
+  pswp.options.hideAnimationDuration = FADE.duration;
+  return { element: dialog, close: () => pswp.close() };
+}
+
+function prefersMotion(document: Document): boolean {
+  return !document.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

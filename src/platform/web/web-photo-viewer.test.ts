@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Journal, RecordingToast } from '../../testing/fakes';
 import { WebAppBundle } from './web-app-bundle';
-import { WebPhotoViewer } from './web-photo-viewer';
+import { COULD_NOT_OPEN, WebPhotoViewer } from './web-photo-viewer';
 import type * as Gallery from './web-photo-viewer-gallery';
 
 const START_PAGE = 'https://vellanor.example/index.html';
@@ -63,14 +64,25 @@ function setUp() {
   document.body.replaceChildren(app, asleep);
   const back = new FakeBackButton();
   const fake = fakeGallery();
+  const journal = new Journal();
+  // The chunk's download: a test can make the next ones fail.
+  const download = { failures: 0, tries: 0 };
   const viewer = new WebPhotoViewer({
     document,
     bundle: new WebAppBundle(START_PAGE),
     backButton: back,
-    load: async () => fake.gallery,
+    toast: new RecordingToast(journal),
+    load: async () => {
+      download.tries++;
+      if (download.failures > 0) {
+        download.failures--;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      return fake.gallery;
+    },
   });
   opener.focus();
-  return { app, opener, asleep, back, fake, viewer };
+  return { app, opener, asleep, back, fake, viewer, journal, download };
 }
 
 describe('browser photo viewer', () => {
@@ -133,5 +145,28 @@ describe('browser photo viewer', () => {
     await settle();
     expect(fake.presented).toHaveLength(2);
     expect(back.claims).toHaveLength(1);
+  });
+
+  it('says so when its code fails to download, lets go of everything, and downloads again on the next request', async () => {
+    const { fake, viewer, back, journal, download, app } = setUp();
+    download.failures = 1;
+    viewer.show(LOCATION, TITLE, { share: false });
+    await settle();
+    expect(journal.of('toast')).toEqual([{ service: 'toast', method: 'show', args: [COULD_NOT_OPEN, '3000', 'bottom'] }]);
+    expect([viewer.isShowing, back.claims.length, app.inert]).toEqual([false, 0, false]);
+    viewer.show(LOCATION, TITLE, { share: false });
+    await settle();
+    fake.load();
+    await settle();
+    expect([download.tries, fake.presented.length, journal.of('toast').length]).toEqual([2, 1, 1]);
+  });
+
+  it('says nothing when its code fails to download after a back press has already called it off', async () => {
+    const { viewer, back, journal, download } = setUp();
+    download.failures = 1;
+    viewer.show(LOCATION, TITLE, { share: false });
+    back.press();
+    await settle();
+    expect(journal.of('toast')).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
+import type { Toast } from '../toast';
 import type { WebAppBundle } from './web-app-bundle';
 import type * as Gallery from './web-photo-viewer-gallery';
+import { HeldTouches } from './web-photo-viewer-touches';
 
 /** The part of the browser's back button a platform view uses to take presses for itself. */
 export interface BackClaim {
@@ -14,14 +16,21 @@ export interface WebPhotoViewerDeps {
   readonly backButton: BackClaim;
   /** The height at the bottom of the window that a native view (the ad banner) covers; the viewer ends above it. */
   readonly coveredAtBottom?: () => number;
+  /** Says so when the viewer's code could not be downloaded. */
+  readonly toast: Toast;
   /** Loads the viewer's code; by default the chunk of its own, on first use. */
   readonly load?: () => Promise<typeof Gallery>;
 }
+
+/** "The picture could not be opened. Please try again." */
+export const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
+const TOAST_MS = '3000';
 
 /** One showing of a picture, from the request until the viewer starts closing. */
 interface Session {
   ended: boolean;
   presented: Gallery.Presented | undefined;
+  touches: HeldTouches | undefined;
   release: () => void;
   /** Where focus was when the viewer was asked for, to go back there. */
   readonly opener: HTMLElement | null;
@@ -58,6 +67,7 @@ export class WebPhotoViewer implements PhotoViewer {
     const session: Session = {
       ended: false,
       presented: undefined,
+      touches: undefined,
       release: () => {},
       opener: active instanceof HTMLElement && active !== this.deps.document.body ? active : null,
       madeInert: [],
@@ -76,10 +86,14 @@ export class WebPhotoViewer implements PhotoViewer {
       if (session.ended) return;
       const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
       session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
+      session.touches = new HeldTouches(document, session.presented.element);
       this.shutOffBehind(session, session.presented.element);
-    } catch (error) {
+    } catch {
+      // Its code failed to download (no network, say). The next tap asks
+      // for it again: `import()` keeps no failure, and nor do we.
+      if (session.ended) return;
       this.end(session);
-      throw error;
+      this.deps.toast.show(COULD_NOT_OPEN, TOAST_MS, 'bottom', () => {});
     }
   }
 
@@ -92,15 +106,20 @@ export class WebPhotoViewer implements PhotoViewer {
     if (session.ended) return;
     session.ended = true;
     session.release();
+    session.touches?.release();
     for (const element of session.madeInert) element.inert = false;
     if (this.session === session) this.session = undefined;
     if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });
   }
 
-  /** Makes everything beside the dialog inert, so neither taps nor a screen reader reach the app behind. */
+  /**
+   * Makes everything beside the dialog inert, so neither taps nor a screen
+   * reader reach the app behind. A modal dialog already up (an interstitial)
+   * is drawn above us and stays usable.
+   */
   private shutOffBehind(session: Session, dialog: HTMLElement): void {
     for (const child of this.deps.document.body.children) {
-      if (child === dialog || !(child instanceof HTMLElement) || child.inert) continue;
+      if (child === dialog || !(child instanceof HTMLElement) || child.inert || child.matches(':modal')) continue;
       child.inert = true;
       session.madeInert.push(child);
     }
