@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, openCategory } from './harness';
 
 const TITLE = 'Pinch to zoom in & zoom out';
 
@@ -16,12 +16,13 @@ afterAll(async () => {
 const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');
 
-/** Waits until the viewer is fully open: the picture is in and focus has moved into the dialog. */
+/** Waits until the viewer is fully open: the picture is in, focus has moved into the dialog and its fade has ended. */
 async function opened(page: Page) {
   const dialog = viewer(page);
   await dialog.waitFor();
   await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await atRest(page);
   return dialog;
 }
 
