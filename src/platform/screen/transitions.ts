@@ -116,4 +116,3 @@ export class Transitions {
     setTimeout(finish, 500);
   }
 }
-
