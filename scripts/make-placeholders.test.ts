@@ -32,9 +32,7 @@ function jpegMarkers(bytes: Uint8Array): number[] {
   return markers;
 }
 
-// Drawing and encoding a poster-sized picture takes a CPU's second or two;
-// on a machine busy with other suites, many times that.
-describe('catalogue pictures', { timeout: 30_000 }, () => {
+describe('catalogue pictures', () => {
   // A handful spread over the register: long and short categories, first
   // and last pictures, varied colours.
   const sample: [number, number][] = [

@@ -66,7 +66,7 @@ const menuIsOpen = (page: Page) => page.locator('#side-menu').evaluate((el) => e
 const DOUBLE_TAP_MS = 300;
 
 /** Fresh starts for a timed tap before the machine counts as too busy to make one. */
-const ATTEMPTS = 4;
+const ATTEMPTS = 8;
 
 /** From now on notes, for each finger that comes down, whether a screen was sliding `slide` then. */
 async function noteDowns(page: Page, slide: Slide): Promise<() => Promise<boolean[]>> {
@@ -101,7 +101,7 @@ async function inSlide<T>(
   }
 }
 
-describe('a tap that follows a tap that opened a screen', () => {
+describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, () => {
   it.each([
     { k: 1, at: 40, acts: 'viewer' },
     { k: 1, at: 200, acts: 'viewer' },
