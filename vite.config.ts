@@ -23,6 +23,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'happy-dom',
+          // Some draw or build for a second or two; on a machine busy with
+          // other suites that can be many times as long.
+          testTimeout: 30_000,
         },
       },
       {

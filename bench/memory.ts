@@ -53,7 +53,7 @@ const SETTLE_MS = 600;
 
 async function sample(page: Page, cdp: CDPSession): Promise<MemorySample> {
   // Screens that slid out are removed once their animation ends; the
-  // transitions' fallback timers (400 ms) hold the screen they animated a
+  // transitions' fallback timers (500 ms) hold the screen they animated a
   // little longer, which is not a leak, so they are outlasted too.
   await page.waitForFunction(() => document.querySelectorAll('section.screen').length === 1);
   await page.evaluate((wait) => new Promise<void>((done) => setTimeout(done, wait)), SETTLE_MS);

@@ -42,14 +42,15 @@ function filesUnder(dir: string): string[] {
 
 const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
+// A few seconds on a quiet machine; on one busy with other suites, many times that.
 beforeAll(async () => {
   try {
-    await promisify(execFile)(join(ROOT, 'node_modules/.bin/cap'), ['sync', 'android'], { cwd: ROOT, timeout: 25_000 });
+    await promisify(execFile)(join(ROOT, 'node_modules/.bin/cap'), ['sync', 'android'], { cwd: ROOT, timeout: 110_000 });
   } catch (error) {
     const { stdout, stderr, message } = error as { stdout?: string; stderr?: string; message: string };
     throw new Error(`cap sync android failed (run npm run build first):\n${stdout ?? ''}\n${stderr ?? message}`);
   }
-}, 30_000);
+}, 120_000);
 
 describe('the synced Android project', () => {
   const manifest = () => readFileSync(MANIFEST, 'utf8');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register';
-import { activeScreen, launchBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage, type OpenOptions } from './harness';
 import { openCategory, openFromMenu, viewer, viewerPicture } from './navigate';
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
@@ -21,6 +21,7 @@ async function openViewer(page: Page): Promise<Locator> {
   const dialog = viewer(page);
   await viewerPicture(page).waitFor();
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await atRest(page);
   return dialog;
 }
 
@@ -218,9 +219,10 @@ describe('motion', () => {
   it('does animate a push and the menu when motion is welcome, so the check above can see them', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await openCategory(page, 1);
+    // Caught mid-slide on purpose: the slide is what this looks for.
+    await page.locator('.item-list .item-row').first().tap();
     expect(await running(page)).toContain('screen-enter');
-    await expect.poll(() => running(page)).toEqual([]);
+    await atRest(page);
     await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
     expect(await running(page)).toContain('transform');
     await app.close();

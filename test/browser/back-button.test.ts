@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, BEFORE_PATH, launchBrowser, openApp } from './harness';
-
+import { activeScreen, appUp, atRest, BEFORE_PATH, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +16,14 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 async function openCategory(page: Page, row: number): Promise<void> {
   await page.locator('.item-list .item-row').nth(row).tap();
   await expect.poll(() => tag(page)).toBe(`page-item${row + 1}`);
+  await atRest(page);
+}
+
+/** Presses the browser's back and waits for the screen it leads to, at rest. */
+async function goBackTo(page: Page, screenTag: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => tag(page)).toBe(screenTag);
+  await atRest(page);
 }
 
 describe('the browser back button in a phone browser', () => {
@@ -40,6 +47,7 @@ describe('the browser back button in a phone browser', () => {
     const toast = page.getByRole('status');
     await expect.poll(() => toast.textContent()).toBe('Press again to exit the App.');
     expect(app.console).toContain('shown');
+    await atRest(page);
     // A touch on the toast lands on what lies below it.
     const box = (await page.locator('.toast').boundingBox())!;
     const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.toast-region') ?? null, {
@@ -52,7 +60,7 @@ describe('the browser back button in a phone browser', () => {
     await expect.poll(() => page.url()).toBe(`${app.origin}${BEFORE_PATH}`);
     // Forward into the app again (restored or reloaded): the button is the app's again, with no more guards.
     await page.goForward();
-    await activeScreen(page).locator('.item-list').waitFor();
+    await appUp(page);
     await openCategory(page, 0);
     await page.goBack();
     await expect.poll(() => tag(page)).toBe('page-home');
@@ -83,8 +91,7 @@ describe('the browser back button in a phone browser', () => {
     const atStart = await historyLength(page);
     for (let i = 0; i < 20; i++) {
       await openCategory(page, i);
-      await page.goBack();
-      await expect.poll(() => tag(page)).toBe('page-home');
+      await goBackTo(page, 'page-home');
     }
     expect(await historyLength(page)).toBeLessThanOrEqual(atStart);
     expect(app.console).not.toContain('shown');

@@ -147,7 +147,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   // A new page's blank first entry stays in its history; replacing it leaves the app alone there.
   if (options.fresh) await page.evaluate((url) => location.replace(url), start);
   else await page.goto(start);
-  await page.locator('section.screen[data-tag="page-home"]').waitFor();
+  await appUp(page);
   return {
     page,
     context,
@@ -160,29 +160,56 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   };
 }
 
+/**
+ * Waits for the app to be up as a person sees it: the home screen there and
+ * the start page's cover gone, which it goes with the start-up work done and
+ * the back button the app's, and the page at rest.
+ */
+export async function appUp(page: Page): Promise<void> {
+  await page.locator('section.screen[data-tag="page-home"]').waitFor();
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  await atRest(page);
+}
+
 /** The active screen: the last screen of the stack that is not on its way out. */
 export function activeScreen(page: Page) {
   return page.locator('.nav-host > section.screen:not([inert])').last();
 }
 
-/** Taps category `k` on the home screen and waits for its screen to be the active one. */
+/** Taps category `k` on the home screen and waits for its screen to be the active one, at rest. */
 export async function openCategory(app: AppPage, k: number) {
   await app.page.locator('.item-list .item-row').nth(k - 1).tap();
   const screen = activeScreen(app.page);
   await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
+  await atRest(app.page);
   return screen;
 }
 
 /**
- * Waits until the page is at rest, as a person waits before the next tap: no
- * slide, fade or other animation still running. Endless ones (a spinner) never
+ * Waits until the page is at rest, as a person waits before the next tap:
+ * nothing has moved for two frames in a row. Nothing animates or is about to
+ * (an animation whose class is set but whose first frame is still to come
+ * counts), and no screen is still marked as sliding in or out. Two frames, so
+ * that the click a tap brings, which may come a frame after the tap, and what
+ * it sets going are waited for too. Endless animations (a spinner) never
  * settle and are not waited for.
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      if (animation.effect?.getComputedTiming().iterations === Infinity) return true;
-      return animation.playState !== 'running' && !animation.pending;
-    }),
+  const token = `${Date.now()}-${Math.random()}`;
+  await page.waitForFunction(
+    (token) => {
+      const moving =
+        document.querySelector('.screen-enter, .screen-exit') !== null ||
+        document.getAnimations().some((animation) => {
+          if (animation.effect?.getComputedTiming().iterations === Infinity) return false;
+          return animation.playState === 'running' || animation.pending;
+        });
+      const w = window as unknown as { __atRest?: { token: string; frames: number } };
+      if (w.__atRest?.token !== token) w.__atRest = { token, frames: 0 };
+      w.__atRest.frames = moving ? 0 : w.__atRest.frames + 1;
+      return w.__atRest.frames >= 2;
+    },
+    token,
+    { polling: 'raf' },
   );
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register';
-import { activeScreen, launchBrowser, openApp } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +34,8 @@ describe('home screen in a phone browser', () => {
     const { page } = app;
     await page.locator('.item-list .item-row').nth(6).tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item7');
-    await expect.poll(() => activeScreen(page).locator('.bar-title').textContent()).toBe('Vellanor');
+    await atRest(page);
+    expect(await activeScreen(page).locator('.bar-title').textContent()).toBe('Vellanor');
     await activeScreen(page).locator('.bar-back').tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
     await expect.poll(() => page.locator('section.screen').count()).toBe(1);

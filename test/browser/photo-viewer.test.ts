@@ -19,12 +19,13 @@ afterAll(async () => {
 const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');
 
-/** Waits until the viewer is fully open: the picture is in and focus has moved into the dialog. */
+/** Waits until the viewer is fully open: the picture is in, focus has moved into the dialog and its fade has ended. */
 async function opened(page: Page, naturalWidth = 720) {
   const dialog = viewer(page);
   await dialog.waitFor();
   await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(naturalWidth);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await atRest(page);
   return dialog;
 }
 

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy';
 import { APP_SETTINGS } from '../../src/app-settings';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness';
 import { back, openFromMenu, tag, viewer, viewerPicture } from './navigate';
 
 let browser: Browser;
@@ -139,6 +139,7 @@ describe('the start page’s Content-Security-Policy', () => {
 
     await page.locator('.item-list .item-row').nth(14).click();
     await expect.poll(() => tag(page)).toBe('page-item15');
+    await atRest(page);
     const screen = activeScreen(page);
     await screen.locator('.content').evaluate((node) => node.scrollTo(0, node.scrollHeight));
     await page.clock.runFor(1_000);

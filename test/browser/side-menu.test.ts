@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../../src/app-settings';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,6 +56,13 @@ const entry = (page: Page, caption: string) => panel(page).locator('.item-row', 
 async function openWithButton(page: Page): Promise<void> {
   await activeScreen(page).locator('[data-menu-toggle]').tap();
   await expect.poll(() => panelLeft(page)).toBe(0);
+  await atRest(page);
+}
+
+/** Waits for the active screen to be the one tagged `screenTag`, and for it to come to rest. */
+async function shows(page: Page, screenTag: string): Promise<void> {
+  await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe(screenTag);
+  await atRest(page);
 }
 
 async function swipeFromEdge(page: Page): Promise<void> {
@@ -171,7 +178,7 @@ describe('swipe from the edge', () => {
     expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-menu-toggle'))).toBe(true);
 
     await page.locator('.item-list .item-row').nth(2).tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    await shows(page, 'page-item3');
     expect(await rootOverscrollX(page)).toBe('auto');
     // Here the browser may take the swipe as its own back gesture, as a phone's system does; the menu stays shut.
     await swipeFromEdge(page);
@@ -225,7 +232,7 @@ describe('side menu entries', () => {
     const { page } = app;
     await openWithButton(page);
     await entry(page, 'Privacy Policy').tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-privacy');
+    await shows(page, 'page-privacy');
     const policy = activeScreen(page);
     expect(await policy.locator('.bar-title').textContent()).toBe('Privacy Policy');
     expect(await policy.locator('[data-menu-toggle]').count()).toBe(0);
@@ -244,8 +251,8 @@ describe('side menu entries', () => {
     expect(styles).toEqual({ sizes: ['16px'], first: 'center', second: 'justify', headingWeight: 700, bullet: 'disc' });
 
     await policy.locator('.bar-back').tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    await expect.poll(() => page.locator('section.screen').count()).toBe(1);
+    await shows(page, 'page-home');
+    expect(await page.locator('section.screen').count()).toBe(1);
     await swipeFromEdge(page);
     expect(await menuIsOpen(page)).toBe(true);
     await finish(app);
@@ -255,19 +262,19 @@ describe('side menu entries', () => {
     const app = await openApp(browser);
     const { page } = app;
     await page.locator('.item-list .item-row').nth(2).tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    await shows(page, 'page-item3');
     await openWithButton(page);
     await entry(page, 'অ্যাপ সম্পর্কে').tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-about');
+    await shows(page, 'page-about');
     const about = activeScreen(page);
     expect(await about.locator('.bar-title').textContent()).toBe('অ্যাপ সম্পর্কে');
     expect(await about.locator('article.doc p').getAttribute('lang')).toBe('bn');
     expect(app.console).toContain('ionViewDidLoad AboutPage');
 
     await page.goBack();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    await shows(page, 'page-item3');
     await page.goBack();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+    await shows(page, 'page-home');
     await swipeFromEdge(page);
     expect(await menuIsOpen(page)).toBe(true);
     await finish(app);
@@ -280,17 +287,17 @@ describe('links of the information pages', () => {
     const { page } = app;
     await openWithButton(page);
     await entry(page, 'Privacy Policy').tap();
+    await shows(page, 'page-privacy');
     const policy = activeScreen(page);
-    await expect.poll(() => policy.getAttribute('data-tag')).toBe('page-privacy');
     await policy.getByRole('link', { name: 'AdMob' }).tap();
     await policy.getByRole('link', { name: APP_SETTINGS.feedbackAddress }).last().tap();
     await policy.locator('.bar-back').tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+    await shows(page, 'page-home');
 
     await openWithButton(page);
     await entry(page, 'অ্যাপ সম্পর্কে').tap();
+    await shows(page, 'page-about');
     const about = activeScreen(page);
-    await expect.poll(() => about.getAttribute('data-tag')).toBe('page-about');
     await about.getByRole('link', { name: 'অন্যান্য অ্যাপস' }).tap();
 
     expect(await app.opened()).toEqual([

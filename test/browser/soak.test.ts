@@ -18,6 +18,7 @@ afterAll(async () => {
 });
 
 describe('random use of the app in a phone browser', () => {
+  // About two minutes on a quiet machine, and a busy one may take twice that.
   it(`holds every invariant over ${ACTIONS_RUN} seeded actions, exits included`, async () => {
     let report: SoakReport;
     try {
@@ -30,5 +31,5 @@ describe('random use of the app in a phone browser', () => {
     // A run that never got somewhere proves nothing about it.
     expect(ACTIONS.map((a) => a.kind).filter((kind) => !report.counts[kind])).toEqual([]);
     expect(report.exits).toBeGreaterThan(0);
-  }, 180_000);
+  }, 360_000);
 });

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { ACTIONS, type Action, type Outcome } from './actions';
+import { popMayShowAd } from './actions/kit';
 import { ActionChecks } from './checks';
 import { AppModel } from './model';
 import { Random } from './random';
@@ -113,9 +114,18 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
       await session.page.clock.runFor(dwell);
       const before = s;
-      s = await settle(session, model, outcome.adMayShow ?? false);
+      let adMayShow = outcome.adMayShow ?? false;
+      s = await settle(session, model, adMayShow);
+      if (outcome.browserMayGoBack && s.probe.pops > before.probe.pops) {
+        // The browser took it as its back gesture after all: a press like any other, heard late.
+        adMayShow = popMayShowAd(model);
+        const effect = model.press(before.now);
+        if (effect !== 'pop') fail([`the browser's late back on ${action.kind} would ${effect}, which a bare screen above home never does`]);
+        recent[recent.length - 1] += `, then the browser's back, late: ${effect}`;
+        s = await settle(session, model, adMayShow);
+      }
       if (s.interstitials === 1 && !model.interstitial) {
-        if (!outcome.adMayShow) fail([`the interstitial came up on ${action.kind}`]);
+        if (!adMayShow) fail([`the interstitial came up on ${action.kind}`]);
         model.interstitial = true;
       }
       await check(before, outcome);

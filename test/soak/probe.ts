@@ -13,6 +13,12 @@ export interface Probe {
   opened: number;
   lastOpened: [string, string | undefined] | null;
   clicks: number;
+  /**
+   * What the latest click acted on, if it was not stopped on its way in (as
+   * where a screen going back is still drawn): a bar's menu button, its back
+   * control, or something else; null when it was stopped.
+   */
+  lastClickReached: 'menu' | 'back' | 'other' | null;
   /** popstate events: presses of the browser's back as the page heard them. */
   pops: number;
   /** Calls to window.close: the app ending itself. */
@@ -39,6 +45,7 @@ export function installProbe(): void {
     opened: 0,
     lastOpened: null,
     clicks: 0,
+    lastClickReached: null,
     pops: 0,
     closes: 0,
     scrollEnds: 0,
@@ -66,7 +73,19 @@ export function installProbe(): void {
     close();
   };
   // Capture on the window: counted before any listener of the app's runs.
-  window.addEventListener('click', () => probe.clicks++, true);
+  window.addEventListener(
+    'click',
+    () => {
+      probe.clicks++;
+      probe.lastClickReached = null;
+    },
+    true,
+  );
+  // Bubbling back out to the window: nothing stopped it, and what it names has had it.
+  window.addEventListener('click', (event) => {
+    const on = event.target instanceof Element ? event.target : null;
+    probe.lastClickReached = on?.closest('[data-menu-toggle]') ? 'menu' : on?.closest('.bar-back') ? 'back' : 'other';
+  });
   window.addEventListener('popstate', () => probe.pops++, true);
   // scrollend doesn't bubble, but every element's passes the window on its way in.
   window.addEventListener('scrollend', () => probe.scrollEnds++, true);

@@ -48,7 +48,8 @@ export function isSettled(): boolean {
     // The loader's bubbles pulse for as long as a step is pending: that is not movement to wait out.
     return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
   });
-  return !moving && document.querySelector('.nav-host > section.screen.screen-exit') === null;
+  // A screen sliding in takes no tap until its class goes, which may be a frame after its animation ends.
+  return !moving && document.querySelector('.nav-host > section.screen:is(.screen-enter, .screen-exit)') === null;
 }
 
 /** Reads the page; runs in the browser, so it repeats `isSettled` rather than calling it. */
@@ -92,7 +93,7 @@ export function readSnapshot(): Snapshot {
     now: Date.now(),
     probe: { ...probe, rejections: [...probe.rejections], trail: [] },
     list,
-    settled: !moving && screens.every((s) => !s.exiting),
+    settled: !moving && screens.every((s) => !s.exiting) && document.querySelector('.nav-host > section.screen.screen-enter') === null,
   };
 }
 

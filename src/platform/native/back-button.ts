@@ -1,3 +1,5 @@
+import { BackClaims } from '../back-claims';
+
 /**
  * The phone's back button, as the App plugin reports it, handed out in one
  * order: the view that claimed it last (the photo viewer), else the app's
@@ -7,7 +9,7 @@
  */
 export class NativeBackButton {
   private handler: (() => void) | undefined;
-  private readonly claims: Array<{ readonly onBack: () => void }> = [];
+  private readonly claims = new BackClaims();
 
   /** `fallback` is Android's own behaviour, for presses that come before the app has taken over. */
   constructor(private readonly fallback: (canGoBack: boolean) => void) {}
@@ -18,23 +20,18 @@ export class NativeBackButton {
   }
 
   /**
-   * Lets a platform view take the presses until it lets go; the returned
+   * Lets a platform view take the press that dismisses it; the returned
    * function lets go. The same contract as the browser's back button, so a
    * view written for one works with the other.
    */
   claim(onBack: () => void): () => void {
-    const claim = { onBack };
-    this.claims.push(claim);
-    return () => {
-      const at = this.claims.indexOf(claim);
-      if (at >= 0) this.claims.splice(at, 1);
-    };
+    return this.claims.claim(onBack);
   }
 
   /** One press, as the plugin's `backButton` event delivers it. */
   press(canGoBack: boolean): void {
-    const take = this.claims[this.claims.length - 1]?.onBack ?? this.handler;
-    if (take) take();
+    if (this.claims.take()) return;
+    if (this.handler) this.handler();
     else this.fallback(canGoBack);
   }
 }

@@ -74,6 +74,17 @@ describe('native platform: who gets a back press', () => {
     expect(presses).toEqual([taken]);
   });
 
+  it('gives a view only the press that dismisses it, though it has not let go yet', async () => {
+    const { plugins, presses, backButton, subject } = platform();
+    subject.fireReady();
+    await settle();
+    subject.registerBackButtonAction(() => presses.push('app'));
+    backButton.claim(() => presses.push('view'));
+    plugins.emit('app.backButton', { canGoBack: false });
+    plugins.emit('app.backButton', { canGoBack: false });
+    expect(presses).toEqual(['view', 'app']);
+  });
+
   it('stops handing presses to a view once it lets go, whatever order views let go in', async () => {
     const { plugins, presses, backButton, subject } = platform();
     subject.fireReady();

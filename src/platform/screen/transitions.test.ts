@@ -44,3 +44,38 @@ describe('a screen leaving with its transition', () => {
     expect(taps).toEqual([120]);
   });
 });
+
+describe('a screen sliding in', () => {
+  /** Plays `steps` on a screen with a button that is pushed and slides in; returns the clicks its button got, by pointer. */
+  function play(steps: readonly string[]): number[] {
+    const host = document.createElement('div');
+    const below = document.createElement('section');
+    const top = document.createElement('section');
+    const button = document.createElement('button');
+    top.append(button);
+    host.append(below, top);
+    document.body.replaceChildren(host);
+    new Transitions(() => true).cover(below, top);
+    const taken: number[] = [];
+    button.addEventListener('click', (event) => taken.push(event.pointerId));
+    for (const step of steps) {
+      const [what, id] = step.split(' ');
+      const pointerId = Number(id);
+      if (what === 'settled') top.dispatchEvent(new Event('animationend'));
+      // While it slides the screen isn't hit, so a finger comes down on what holds it.
+      else if (what === 'down') host.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId }));
+      else button.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerId }));
+    }
+    return taken;
+  }
+
+  it.each([
+    ['takes no click of a finger that came down while it slid, though the click comes once it has settled', ['down 7', 'settled', 'click 7'], []],
+    ['takes the click of a finger that came down once it had settled', ['settled', 'down 7', 'click 7'], [7]],
+    // A mouse keeps pointer id 1 from one press to the next.
+    ['voids only the press of a mouse that came during the slide', ['down 1', 'settled', 'down 1', 'click 1'], [1]],
+    ['takes a keyboard click, which has no pointer, at once', ['down 3', 'click -1'], [-1]],
+  ])('%s', (_what, steps, taken) => {
+    expect(play(steps)).toEqual(taken);
+  });
+});

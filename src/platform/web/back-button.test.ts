@@ -63,6 +63,18 @@ describe('browser back button', () => {
     expect(presses).toEqual(['ad', 'viewer', 'app']);
   });
 
+  it('gives a claim only the press that dismisses its view: the next goes beneath, though the view is still going', () => {
+    const { tab, button, presses, takeOver } = startApp();
+    takeOver();
+    // A viewer still fading in closes only once it is in, and lets go then.
+    const release = button.claim(() => presses.push('viewer'));
+    tab.back();
+    tab.back();
+    release();
+    expect(presses).toEqual(['viewer', 'app']);
+    expect(tab.page).toBe(APP_PAGE);
+  });
+
   it('lets a claim made before the app takes over have the press; once let go, back is the browser’s again', () => {
     const { tab, button, presses } = startApp();
     const release = button.claim(() => presses.push('viewer'));

@@ -1,3 +1,5 @@
+import { BackClaims } from '../back-claims';
+
 /** The parts of a browser window the back button works with. */
 export interface BackButtonWindow {
   readonly history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
@@ -37,8 +39,8 @@ export class BrowserBackButton {
   private handler: (() => void) | undefined;
   private armed = false;
   private leaving = false;
-  /** Views of the platform's own (the photo viewer, an interstitial) that take presses for themselves; the last one first. */
-  private readonly claims: Array<{ readonly onBack: () => void }> = [];
+  /** Views of the platform's own (the photo viewer, an interstitial) that take presses for themselves. */
+  private readonly claims = new BackClaims();
 
   constructor(private readonly window: BackButtonWindow) {
     window.addEventListener('pageshow', this.onPageShow);
@@ -51,18 +53,14 @@ export class BrowserBackButton {
   }
 
   /**
-   * Lets a platform view take the next presses until it lets go; a press it
-   * takes never reaches the app's handler. The returned function lets go.
-   * Works before the app's handler exists too.
+   * Lets a platform view take the next press, the one that dismisses it; a
+   * press it takes never reaches the app's handler. The returned function
+   * lets go without one. Works before the app's handler exists too.
    */
   claim(onBack: () => void): () => void {
-    const claim = { onBack };
-    this.claims.push(claim);
+    const release = this.claims.claim(onBack);
     this.arm();
-    return () => {
-      const at = this.claims.indexOf(claim);
-      if (at >= 0) this.claims.splice(at, 1);
-    };
+    return release;
   }
 
   /**
@@ -123,9 +121,8 @@ export class BrowserBackButton {
     // may already have moved us on.
     const mark = markOf(this.window.history.state);
     if (!mark || mark.step >= GUARD_ENTRIES) return;
-    const take = this.claims[this.claims.length - 1]?.onBack ?? this.handler;
-    if (!take) {
-      // A view claimed the button before the app took it, and has let go.
+    if (!this.claims.pending && !this.handler) {
+      // A view claimed the button before the app took it, and has had its press or let go.
       this.disarm();
       this.stepOut(mark);
       return;
@@ -134,7 +131,7 @@ export class BrowserBackButton {
     this.pushGuards(mark);
     // Two presses the browser merged into one step count once: a lost press
     // costs the person another, an extra one could end the app under them.
-    take();
+    if (!this.claims.take()) this.handler?.();
   };
 
   private readonly onUse = (): void => {

@@ -53,7 +53,7 @@ function edgeSwipe(abandon: boolean): Action {
       }
       // Elsewhere the swipe is the browser's, which may take it as its back gesture, as a phone's system does.
       const popped = await session.until((n) => (window as unknown as { __soak: { pops: number } }).__soak.pops > n, before.probe.pops, GESTURE_MS);
-      if (!popped) return { detail: `${detail}: nothing` };
+      if (!popped) return { detail: `${detail}: nothing`, browserMayGoBack: true };
       const adMayShow = popMayShowAd(model);
       return afterPress(ctx, model.press(before.now), adMayShow, `${detail}: the browser's back`);
     },

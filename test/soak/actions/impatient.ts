@@ -1,22 +1,34 @@
 import { CATEGORY_COUNT } from '../../../src/catalogue/register';
 import { HOME } from '../model';
+import type { Probe } from '../probe';
 import { afterPress, popMayShowAd, type Action } from './kit';
 
 /** A person who doesn't wait for a transition to end: the second input lands while the first's still runs. */
 
-/** The back control tapped twice: one screen goes, and the second tap meets nothing that acts. */
+/**
+ * The back control tapped twice: one screen goes. Where it is still drawn
+ * the second tap meets nothing; where it has slid off that spot (a busy
+ * machine may deliver the tap that late) the tap goes to the screen below,
+ * whose bar has its menu button or its own back control there.
+ */
 const barBackTwice: Action = {
   kind: 'bar-back-twice',
   weight: (m) => (m.bare && m.stack.length > 1 ? 2 : 0),
   async run({ session, model }) {
-    const adMayShow = popMayShowAd(model);
+    let adMayShow = popMayShowAd(model);
     let tapped = false;
     await session.midTransition(async () => {
       tapped = await session.tap({ selector: '.bar-back', within: 'active' }, 2);
     });
     if (!tapped) return { skipped: true };
     model.pop();
-    return { adMayShow };
+    const second = await session.page.evaluate(() => (window as unknown as { __soak: Probe }).__soak.lastClickReached);
+    if (second === 'menu') model.menuOpen = true;
+    if (second === 'back') {
+      adMayShow ||= popMayShowAd(model);
+      model.pop();
+    }
+    return { adMayShow, detail: `the second tap ${second === null ? 'stopped' : `on ${second}`}` };
   },
 };
 

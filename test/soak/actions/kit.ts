@@ -31,6 +31,11 @@ export interface Outcome {
   readonly shares?: number;
   /** Exit toasts the action shows. */
   readonly toasts?: number;
+  /**
+   * The browser may yet take the action as its own back gesture: it decides
+   * outside the page, and on a busy machine later than the action waited.
+   */
+  readonly browserMayGoBack?: boolean;
   /** Checks of the action's own on the settled page; each string is a fault. */
   readonly check?: (after: Snapshot) => string[];
 }
