@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkContent, pictureSizesModule, SIZES_FILE } from '../../scripts/catalogue-plugin.ts';
+import { BANNER_SIZE, categoryPictureSize, MENU_HEADER_PICTURE_SIZE } from './picture-size.ts';
+import { CATEGORY_REGISTER } from './register.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+describe('picture sizes', () => {
+  it('are the ones the build reads from the shipped pictures', () => {
+    const { sizes } = checkContent(ROOT);
+    expect(readFileSync(resolve(ROOT, SIZES_FILE), 'utf8')).toBe(pictureSizesModule(sizes));
+    expect(BANNER_SIZE).toEqual(sizes.get('sastho-home.jpg'));
+    expect(MENU_HEADER_PICTURE_SIZE).toEqual(sizes.get('sastho-sidemenu.jpg'));
+    for (const row of CATEGORY_REGISTER) {
+      expect(categoryPictureSize(row.number, row.pictures)).toEqual(sizes.get(`${row.folder}/${String(row.pictures).padStart(2, '0')}.jpg`));
+    }
+  });
+
+  it.each([
+    [0, 1],
+    [30, 1],
+  ])('has no picture in category %i', (number, id) => {
+    expect(() => categoryPictureSize(number, id)).toThrow(RangeError);
+  });
+});
