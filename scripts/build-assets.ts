@@ -29,7 +29,7 @@ function fontsource(family: string, subset: string, weight: number, ext: 'woff' 
 
 /** What the mixed-script UI must render from either .ttf on its own. */
 export const REQUIRED_TEXT =
-  'ছবিসহ স্বাস্থ্য পরামর্শ ০১২৩৪৫৬৭৮৯ ড় ঢ় য় ' +
+  'ছবিসহ স্বাস্থ্য পরামর্শ ০১২৩৪৫৬৭৮৯ \u09DC\u09DD\u09DF ' +
   Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
 /**
