@@ -1,6 +1,7 @@
 /**
  * Generates www/assets/fonts/ before every build: the two Bengali .ttf
- * files, the WOFF2 files browsers actually load, and the icon font. Nothing
+ * files, the WOFF2 files browsers actually load, the icon font, and the
+ * licences that cover them. Nothing
  * here is committed; it all comes from npm packages, so a fresh clone
  * needs only `npm ci`.
  *
@@ -53,10 +54,18 @@ const WOFF2_COPIES: readonly [string, string][] = [
 
 const ICON_OUTPUTS = ['icons.woff', 'icons.woff2'] as const;
 
+/** The licences travel with the files they cover: OFL 1.1 for both families, MIT for the icons' drawings. */
+export const LICENCE_COPIES: readonly [string, string][] = [
+  ['LICENSE-HindSiliguri.txt', join(GOOGLE_FONTS, 'hind-siliguri', 'LICENSE_FONT')],
+  ['LICENSE-NotoSansBengali.txt', join(GOOGLE_FONTS, 'noto-sans-bengali', 'LICENSE_FONT')],
+  ['LICENSE-Ionicons.txt', join(ROOT, 'node_modules', 'ionicons', 'LICENSE')],
+];
+
 export const OUTPUT_NAMES: readonly string[] = [
   ...TTF_SOURCES.map(([name]) => name),
   ...WOFF2_COPIES.map(([name]) => name),
   ...ICON_OUTPUTS,
+  ...LICENCE_COPIES.map(([name]) => name),
 ];
 
 function inputFiles(): string[] {
@@ -64,6 +73,7 @@ function inputFiles(): string[] {
   const svgDir = join(ROOT, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg');
   return [
     ...TTF_SOURCES.map(([, from]) => from),
+    ...LICENCE_COPIES.map(([, from]) => from),
     ...WOFF2_COPIES.map(([, from]) => from),
     ...Object.values(ICON_GLYPHS).map((g) => join(svgDir, `${g.source}.svg`)),
     join(ROOT, 'src', 'platform', 'screen', 'icons.ts'),
@@ -160,6 +170,7 @@ async function build(): Promise<Map<string, Uint8Array>> {
     checkWoff2(name, bytes);
     out.set(name, bytes);
   }
+  for (const [name, from] of LICENCE_COPIES) out.set(name, readFileSync(from));
   // Only a real build needs the font tools, so they load here, not up top.
   const { buildIconFont } = await import('./icon-font.ts');
   const icons = await buildIconFont(ROOT);
