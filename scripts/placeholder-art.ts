@@ -170,28 +170,45 @@ function titleLayer(row: RegisterRow): Promise<Layer> {
   return layer;
 }
 
-/** The wide picture at the top of the home screen: the mark and "ছবিসহ Vellanor". */
-export async function bannerJpeg(): Promise<Buffer> {
-  const W = 720;
-  const H = 300;
+interface BrandLayout {
+  readonly width: number;
+  readonly height: number;
+  /** The soft disc in a top corner. */
+  readonly disc: { readonly x: number; readonly y: number; readonly r: number };
+  readonly mark: { readonly x: number; readonly y: number; readonly size: number };
+  readonly text: Omit<TextOptions, 'face' | 'colour'>;
+}
+
+/** The mark and "ছবিসহ Vellanor" on the theme's light green, laid out for one place in the app. */
+async function brandJpeg(o: BrandLayout): Promise<Buffer> {
   const body =
     backdrop(THEME.paper, THEME.lightgreen) +
-    `<circle cx="640" cy="40" r="160" fill="#fff" opacity="0.12"/>` +
-    markBody(48, 60, 180);
-  const text = await textLayer(BANNER_TEXT, { face: 'bold', size: 60, colour: THEME.ink, width: 440, centreX: 480, centreY: 150 });
-  return jpeg(svg(W, H, body), [text], 85);
+    `<circle cx="${o.disc.x}" cy="${o.disc.y}" r="${o.disc.r}" fill="#fff" opacity="0.12"/>` +
+    markBody(o.mark.x, o.mark.y, o.mark.size);
+  const text = await textLayer(BANNER_TEXT, { ...o.text, face: 'bold', colour: THEME.ink });
+  return jpeg(svg(o.width, o.height, body), [text], 85);
+}
+
+/** The wide picture at the top of the home screen: mark and name side by side. */
+export function bannerJpeg(): Promise<Buffer> {
+  return brandJpeg({
+    width: 720,
+    height: 300,
+    disc: { x: 640, y: 40, r: 160 },
+    mark: { x: 48, y: 60, size: 180 },
+    text: { size: 60, width: 440, centreX: 480, centreY: 150 },
+  });
 }
 
 /** The side menu's header: the same mark and name, stacked to fit the narrower panel. */
-export async function menuHeaderJpeg(): Promise<Buffer> {
-  const W = 600;
-  const H = 340;
-  const body =
-    backdrop(THEME.paper, THEME.lightgreen) +
-    `<circle cx="540" cy="30" r="140" fill="#fff" opacity="0.12"/>` +
-    markBody(230, 36, 140);
-  const text = await textLayer(BANNER_TEXT, { face: 'bold', size: 52, colour: THEME.ink, width: 560, centreX: W / 2, centreY: 250 });
-  return jpeg(svg(W, H, body), [text], 85);
+export function menuHeaderJpeg(): Promise<Buffer> {
+  return brandJpeg({
+    width: 600,
+    height: 340,
+    disc: { x: 540, y: 30, r: 140 },
+    mark: { x: 230, y: 36, size: 140 },
+    text: { size: 52, width: 560, centreX: 300, centreY: 250 },
+  });
 }
 
 /** The app icon, a PNG with see-through corners. */
