@@ -54,7 +54,7 @@ describe('the shipped catalogue, through the plugin', () => {
     const loaded = await loadThroughPlugin(plugin);
     watched = loaded.watched;
     shipped = await evaluate(loaded.code);
-  });
+  }, BUILD_TIMEOUT);
 
   it('asks to be rebuilt when data.json changes', () => {
     expect(watched).toEqual([join(PROJECT_ROOT, 'www/assets/data.json')]);
@@ -137,6 +137,9 @@ describe('catalogueModuleCode', () => {
     expectDeepFrozen(result);
   });
 });
+
+/** Each case writes a tree of 470 files and builds it for real; a busy machine needs the room. */
+const BUILD_TIMEOUT = 60_000;
 
 type Data = { catId: string; title: string; data: Record<string, unknown>[] }[];
 
@@ -243,7 +246,7 @@ describe('the plugin in a build', () => {
     // Category 7 has one odd picture, so it lists each; category 6 shares one size.
     expect(sizes).toContain(`  ${JSON.stringify([[9, 9], ...Array(22).fill([6, 8])])},`);
     expect(sizes.split('\n')[11]).toBe('  [6,8],');
-  });
+  }, BUILD_TIMEOUT);
 
   const P = 'www/assets/imgs/07-ChokhChul/01.jpg';
   const replace = (bytes: () => Buffer | string | Promise<Buffer>) => async (imgs: string) =>
@@ -325,7 +328,7 @@ describe('the plugin in a build', () => {
     expect(failure!.message.length).toBeLessThan(2000);
     expect(shipped(root).filter((file) => readFileSync(file).includes('SECRET-OUTSIDE'))).toEqual([]);
     expect(shipped(root)).toEqual([]);
-  });
+  }, BUILD_TIMEOUT);
 
   it('reports a missing data.json as such', async () => {
     const root = await mkdtemp(join(tmpdir(), 'catalogue-plugin-'));

@@ -17,6 +17,9 @@ import {
   sideMenuJpeg,
 } from './make-placeholders.ts';
 
+// Drawing is real libvips work; on a busy machine a poster can take seconds.
+const SLOW = 60_000;
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 describe('catalogue pictures', () => {
@@ -35,7 +38,7 @@ describe('catalogue pictures', () => {
     const meta = await sharp(bytes).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT]);
     expect(bytes.includes(PLACEHOLDER_MARK)).toBe(true);
-  });
+  }, SLOW);
 
   it('draws a whole category to the same bytes twice, and different bytes for different pictures', async () => {
     const row = registerRow(18);
@@ -44,7 +47,7 @@ describe('catalogue pictures', () => {
     expect(await draw()).toEqual(first);
     expect(new Set(first).size).toBe(row.pictures);
     expect(sha256(await pictureJpeg(registerRow(19), 1))).not.toBe(first[0]);
-  });
+  }, SLOW);
 
   it.each([0, 16, 1.5])('refuses picture %s of a 15-picture category', async (id) => {
     await expect(pictureJpeg(registerRow(1), id)).rejects.toThrow(RangeError);

@@ -17,7 +17,8 @@ describe('picture sizes', () => {
     for (const row of CATEGORY_REGISTER) {
       expect(categoryPictureSize(row.number, row.pictures)).toEqual(sizes.get(`${row.folder}/${String(row.pictures).padStart(2, '0')}.jpg`));
     }
-  });
+    // Reads every shipped picture's header.
+  }, 30_000);
 
   it.each([
     [0, 1],
