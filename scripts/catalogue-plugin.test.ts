@@ -242,10 +242,10 @@ describe('the plugin in a build', () => {
       img: 'www/assets/imgs/07-ChokhChul/05.jpg',
     });
     const sizes = readFileSync(join(root, SIZES_FILE), 'utf8');
-    expect(sizes).toContain('export const HOME_BANNER_SIZE: Pair = [6,8];');
-    // Category 7 has one odd picture, so it lists each; category 6 shares one size.
-    expect(sizes).toContain(`  ${JSON.stringify([[9, 9], ...Array(22).fill([6, 8])])},`);
-    expect(sizes.split('\n')[11]).toBe('  [6,8],');
+    expect(sizes).toContain('export const HOME_BANNER_SIZE: PictureSize = { width: 6, height: 8 };');
+    // The odd picture alone is listed; the rest share the common size.
+    expect(sizes).toContain('export const COMMON_PICTURE_SIZE: PictureSize = { width: 6, height: 8 };');
+    expect(sizes).toContain('export const OTHER_PICTURE_SIZES: Readonly<Record<string, PictureSize>> = {\n  "7/1": { width: 9, height: 9 },\n};');
   }, BUILD_TIMEOUT);
 
   const P = 'www/assets/imgs/07-ChokhChul/01.jpg';

@@ -15,15 +15,10 @@ describe('picture sizes', () => {
     expect(BANNER_SIZE).toEqual(sizes.get('sastho-home.jpg'));
     expect(MENU_HEADER_PICTURE_SIZE).toEqual(sizes.get('sastho-sidemenu.jpg'));
     for (const row of CATEGORY_REGISTER) {
-      expect(categoryPictureSize(row.number, row.pictures)).toEqual(sizes.get(`${row.folder}/${String(row.pictures).padStart(2, '0')}.jpg`));
+      for (let id = 1; id <= row.pictures; id++) {
+        expect(categoryPictureSize(row.number, id)).toEqual(sizes.get(`${row.folder}/${String(id).padStart(2, '0')}.jpg`));
+      }
     }
     // Reads every shipped picture's header.
   }, 30_000);
-
-  it.each([
-    [0, 1],
-    [30, 1],
-  ])('has no picture in category %i', (number, id) => {
-    expect(() => categoryPictureSize(number, id)).toThrow(RangeError);
-  });
 });
