@@ -189,26 +189,20 @@ async function brandJpeg(o: BrandLayout): Promise<Buffer> {
   return jpeg(svg(o.width, o.height, body), [text], 85);
 }
 
-/** The wide picture at the top of the home screen: mark and name side by side. */
+/** The home banner has mark and name side by side; the narrower menu header stacks them. */
+const BRAND_LAYOUTS = {
+  banner: { width: 720, height: 300, disc: { x: 640, y: 40, r: 160 }, mark: { x: 48, y: 60, size: 180 }, text: { size: 60, width: 440, centreX: 480, centreY: 150 } },
+  menuHeader: { width: 600, height: 340, disc: { x: 540, y: 30, r: 140 }, mark: { x: 230, y: 36, size: 140 }, text: { size: 52, width: 560, centreX: 300, centreY: 250 } },
+} as const satisfies Record<string, BrandLayout>;
+
+/** The wide picture at the top of the home screen. */
 export function bannerJpeg(): Promise<Buffer> {
-  return brandJpeg({
-    width: 720,
-    height: 300,
-    disc: { x: 640, y: 40, r: 160 },
-    mark: { x: 48, y: 60, size: 180 },
-    text: { size: 60, width: 440, centreX: 480, centreY: 150 },
-  });
+  return brandJpeg(BRAND_LAYOUTS.banner);
 }
 
-/** The side menu's header: the same mark and name, stacked to fit the narrower panel. */
+/** The side menu's header picture. */
 export function menuHeaderJpeg(): Promise<Buffer> {
-  return brandJpeg({
-    width: 600,
-    height: 340,
-    disc: { x: 540, y: 30, r: 140 },
-    mark: { x: 230, y: 36, size: 140 },
-    text: { size: 52, width: 560, centreX: 300, centreY: 250 },
-  });
+  return brandJpeg(BRAND_LAYOUTS.menuHeader);
 }
 
 /** The app icon, a PNG with see-through corners. */
