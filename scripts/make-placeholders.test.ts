@@ -31,12 +31,12 @@ describe('catalogue pictures', () => {
     [29, 23],
   ];
 
-  it.each(sample)('category %i picture %i is a marked, in-range JPEG of poster size', async (number, id) => {
+  it.each(sample)('category %i picture %i is a marked, in-range baseline JPEG of poster size', async (number, id) => {
     const bytes = await pictureJpeg(registerRow(number), id);
     expect(bytes.length).toBeGreaterThanOrEqual(PICTURE_MIN_BYTES);
     expect(bytes.length).toBeLessThanOrEqual(PICTURE_MAX_BYTES);
     const meta = await sharp(bytes).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT]);
+    expect([meta.format, meta.width, meta.height, meta.isProgressive]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT, false]);
     expect(bytes.includes(PLACEHOLDER_MARK)).toBe(true);
   }, SLOW);
 

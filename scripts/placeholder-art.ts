@@ -113,7 +113,9 @@ async function jpeg(base: Buffer, layers: readonly Layer[], quality: number): Pr
   return sharp(base)
     .composite([...layers])
     .withExif({ IFD0: { ImageDescription: PLACEHOLDER_MARK } })
-    .jpeg({ quality, mozjpeg: true })
+    // mozjpeg's trellis and tables, but baseline: a phone decodes a baseline
+    // file in one pass, and the size band is for baseline files.
+    .jpeg({ quality, trellisQuantisation: true, overshootDeringing: true, quantisationTable: 3, optimiseCoding: true, progressive: false })
     .toBuffer();
 }
 
