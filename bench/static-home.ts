@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { BANNER_SIZE } from '../src/catalogue/picture-size.ts';
 import { CATEGORY_REGISTER } from '../src/catalogue/register.ts';
 import { iconText, type IconName } from '../src/platform/screen/icons.ts';
 import { escapeHtml } from './static-pages.ts';
@@ -6,7 +7,7 @@ import { escapeHtml } from './static-pages.ts';
 /** What the home screen shows; the bench checks the app still shows the same. */
 export const HOME = {
   title: 'ছবিসহ Vellanor',
-  banner: { src: '../assets/imgs/sastho-home.jpg', width: 720, height: 300 },
+  banner: { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE },
 } as const;
 
 function iconSpan(name: IconName): string {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCanvas, type Canvas } from './raster.ts';
-import { circleMask, inset, resample } from './android-icons.ts';
+import { circleMask, createCanvas, inset, resample, type Canvas } from './android-icons.ts';
 
 function canvas(size: number, pixels: ReadonlyArray<readonly [number, number, number, number]>): Canvas {
   const c = createCanvas(size, size);

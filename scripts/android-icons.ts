@@ -6,7 +6,21 @@
  * arithmetic on fixed inputs, so the output is the same bytes every time.
  */
 import { PNG } from 'pngjs';
-import { type Canvas, createCanvas, rgbaBytes } from './raster.ts';
+
+/** RGBA pixels, row-major, for the resampling below; the clamped array rounds the float maths. */
+export interface Canvas {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+export function createCanvas(width: number, height: number): Canvas {
+  return { width, height, data: new Uint8ClampedArray(width * height * 4) };
+}
+
+function rgbaBytes(cv: Canvas): Buffer {
+  return Buffer.from(cv.data.buffer, cv.data.byteOffset, cv.data.byteLength);
+}
 
 /** Android's density buckets, as multiples of mdpi. */
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;

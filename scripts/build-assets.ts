@@ -1,25 +1,28 @@
 /**
  * Generates www/assets/fonts/ before every build: the two Bengali .ttf
- * files, the WOFF2 files browsers actually load, and the icon font. Nothing
+ * files, the WOFF2 files browsers actually load, the icon font, and the
+ * licences that cover them. Nothing
  * here is committed; it all comes from npm packages, so a fresh clone
  * needs only `npm ci`.
  *
  * A stamp records a hash of every input (font files, icon SVGs, the icon
  * table, these scripts, the tool versions) and of every output, so a
- * build with nothing changed only hashes a megabyte and exits.
+ * build with nothing changed only hashes a megabyte and exits. The stamp is
+ * the build's own bookkeeping and lives in node_modules/.cache, not in the
+ * tree that ships.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import opentype from 'opentype.js';
 import { ICON_GLYPHS } from '../src/platform/screen/icons.ts';
-import { mergeFonts } from './font-merge.ts';
-import { readCmap, sfntProblems, sfntTables, woffToSfnt } from './sfnt.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS_DIR = join(ROOT, 'www', 'assets', 'fonts');
-const STAMP = join(FONTS_DIR, '.stamp.json');
+export const STAMP = join(ROOT, 'node_modules', '.cache', 'vellanor', 'fonts-stamp.json');
 const FONTSOURCE = join(ROOT, 'node_modules', '@fontsource');
+const GOOGLE_FONTS = join(ROOT, 'node_modules', '@expo-google-fonts');
 
 function fontsource(family: string, subset: string, weight: number, ext: 'woff' | 'woff2'): string {
   return join(FONTSOURCE, family, 'files', `${family}-${subset}-${weight}-normal.${ext}`);
@@ -27,27 +30,16 @@ function fontsource(family: string, subset: string, weight: number, ext: 'woff' 
 
 /** What the mixed-script UI must render from either .ttf on its own. */
 export const REQUIRED_TEXT =
-  'ছবিসহ স্বাস্থ্য পরামর্শ ০১২৩৪৫৬৭৮৯ ' +
+  'ছবিসহ স্বাস্থ্য পরামর্শ ০১২৩৪৫৬৭৮৯ \u09DC\u09DD\u09DF ' +
   Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
-interface MergedTtf {
-  readonly name: string;
-  readonly bengali: string;
-  readonly latin: string;
-}
-
-// Kalpurush is not on npm; Noto Sans Bengali fills its slot.
-const TTFS: readonly MergedTtf[] = [
-  {
-    name: 'HindSiliguri.ttf',
-    bengali: fontsource('hind-siliguri', 'bengali', 400, 'woff'),
-    latin: fontsource('hind-siliguri', 'latin', 400, 'woff'),
-  },
-  {
-    name: 'kalpurush.ttf',
-    bengali: fontsource('noto-sans-bengali', 'bengali', 400, 'woff'),
-    latin: fontsource('noto-sans-bengali', 'latin', 400, 'woff'),
-  },
+/**
+ * The families' own TrueType builds (OFL), copied byte for byte. Kalpurush
+ * is not on npm; Noto Sans Bengali fills its slot.
+ */
+export const TTF_SOURCES: readonly (readonly [name: string, from: string])[] = [
+  ['HindSiliguri.ttf', join(GOOGLE_FONTS, 'hind-siliguri', '400Regular', 'HindSiliguri_400Regular.ttf')],
+  ['kalpurush.ttf', join(GOOGLE_FONTS, 'noto-sans-bengali', '400Regular', 'NotoSansBengali_400Regular.ttf')],
 ];
 
 /** Fontsource's WOFF2 files, copied under the names fonts.css uses. */
@@ -62,22 +54,31 @@ const WOFF2_COPIES: readonly [string, string][] = [
 
 const ICON_OUTPUTS = ['icons.woff', 'icons.woff2'] as const;
 
+/** The licences travel with the files they cover: OFL 1.1 for both families, MIT for the icons' drawings. */
+export const LICENCE_COPIES: readonly [string, string][] = [
+  ['LICENSE-HindSiliguri.txt', join(GOOGLE_FONTS, 'hind-siliguri', 'LICENSE_FONT')],
+  ['LICENSE-NotoSansBengali.txt', join(GOOGLE_FONTS, 'noto-sans-bengali', 'LICENSE_FONT')],
+  ['LICENSE-Ionicons.txt', join(ROOT, 'node_modules', 'ionicons', 'LICENSE')],
+];
+
 export const OUTPUT_NAMES: readonly string[] = [
-  ...TTFS.map((t) => t.name),
+  ...TTF_SOURCES.map(([name]) => name),
   ...WOFF2_COPIES.map(([name]) => name),
   ...ICON_OUTPUTS,
+  ...LICENCE_COPIES.map(([name]) => name),
 ];
 
 function inputFiles(): string[] {
   const here = dirname(fileURLToPath(import.meta.url));
   const svgDir = join(ROOT, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg');
   return [
-    ...TTFS.flatMap((t) => [t.bengali, t.latin]),
+    ...TTF_SOURCES.map(([, from]) => from),
+    ...LICENCE_COPIES.map(([, from]) => from),
     ...WOFF2_COPIES.map(([, from]) => from),
     ...Object.values(ICON_GLYPHS).map((g) => join(svgDir, `${g.source}.svg`)),
     join(ROOT, 'src', 'platform', 'screen', 'icons.ts'),
-    ...['build-assets.ts', 'sfnt.ts', 'font-merge.ts', 'icon-font.ts'].map((f) => join(here, f)),
-    ...['svgicons2svgfont', 'svg2ttf', 'ttf2woff', 'ttf2woff2', 'ionicons'].map((p) =>
+    ...['build-assets.ts', 'sfnt.ts', 'icon-font.ts'].map((f) => join(here, f)),
+    ...['svgicons2svgfont', 'svg2ttf', 'ttf2woff', 'ttf2woff2', 'ionicons', 'opentype.js'].map((p) =>
       join(ROOT, 'node_modules', p, 'package.json'),
     ),
   ];
@@ -122,13 +123,25 @@ function upToDate(inputs: string): boolean {
   });
 }
 
-/** Fails the build if a merged font cannot render the UI's own text. */
-export function checkMergedTtf(name: string, ttf: Uint8Array): void {
-  const problems = sfntProblems(ttf);
-  const cmap = readCmap(sfntTables(ttf).get('cmap')!);
-  const missing = [...new Set(REQUIRED_TEXT)].filter((ch) => !cmap.has(ch.codePointAt(0)!));
-  if (missing.length > 0) problems.push(`no glyph for ${missing.map((c) => JSON.stringify(c)).join(' ')}`);
-  if (problems.length > 0) throw new Error(`build-assets: ${name}: ${problems.join('; ')}`);
+/** The characters a font's Unicode map has, as opentype.js reads it. */
+export function fontCodePoints(bytes: Uint8Array): Set<number> {
+  const font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  const map = font.tables.cmap?.glyphIndexMap ?? {};
+  return new Set(Object.keys(map).map(Number));
+}
+
+/** Fails the build if a shipped .ttf cannot render the UI's own text. */
+export function checkTtf(name: string, ttf: Uint8Array): void {
+  let codePoints: Set<number>;
+  try {
+    codePoints = fontCodePoints(ttf);
+  } catch (error) {
+    throw new Error(`build-assets: ${name}: not a readable font (${(error as Error).message})`);
+  }
+  const missing = [...new Set(REQUIRED_TEXT)].filter((ch) => !codePoints.has(ch.codePointAt(0)!));
+  if (missing.length > 0) {
+    throw new Error(`build-assets: ${name}: no glyph for ${missing.map((c) => JSON.stringify(c)).join(' ')}`);
+  }
 }
 
 function checkWoff2(name: string, bytes: Uint8Array): void {
@@ -147,22 +160,23 @@ async function loadTtf2woff2(): Promise<(ttf: Buffer) => Buffer> {
 
 async function build(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
-  for (const t of TTFS) {
-    const { font } = mergeFonts(woffToSfnt(readFileSync(t.bengali)), woffToSfnt(readFileSync(t.latin)));
-    checkMergedTtf(t.name, font);
-    out.set(t.name, font);
+  for (const [name, from] of TTF_SOURCES) {
+    const bytes = readFileSync(from);
+    checkTtf(name, bytes);
+    out.set(name, bytes);
   }
   for (const [name, from] of WOFF2_COPIES) {
     const bytes = readFileSync(from);
     checkWoff2(name, bytes);
     out.set(name, bytes);
   }
+  for (const [name, from] of LICENCE_COPIES) out.set(name, readFileSync(from));
   // Only a real build needs the font tools, so they load here, not up top.
   const { buildIconFont } = await import('./icon-font.ts');
   const icons = await buildIconFont(ROOT);
-  const iconCmap = readCmap(sfntTables(icons.ttf).get('cmap')!);
+  const iconCodePoints = fontCodePoints(icons.ttf);
   const expected = Object.values(ICON_GLYPHS).map((g) => g.codepoint);
-  if (iconCmap.size !== expected.length || !expected.every((c) => iconCmap.has(c))) {
+  if (iconCodePoints.size !== expected.length || !expected.every((c) => iconCodePoints.has(c))) {
     throw new Error('build-assets: icon font does not hold exactly the icons of icons.ts');
   }
   const ttf2woff2 = await loadTtf2woff2();
@@ -192,6 +206,7 @@ async function main(): Promise<void> {
     outputs[name] = sha256(bytes);
   }
   // Written last: an interrupted build leaves no stamp and simply reruns.
+  mkdirSync(dirname(STAMP), { recursive: true });
   writeFileSync(STAMP, `${JSON.stringify({ inputs, outputs } satisfies Stamp, null, 2)}\n`);
   const sizes = [...files].map(([name, b]) => `  ${name.padEnd(34)} ${(b.length / 1024).toFixed(1).padStart(7)} KiB`);
   console.log([`assets: built ${files.size} font files (${elapsed()})`, ...sizes].join('\n'));

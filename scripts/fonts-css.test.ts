@@ -38,7 +38,8 @@ describe('fonts.css', () => {
     const urls = faces.flatMap((f) => f.urls);
     expect(urls.filter((u) => !u.startsWith('/assets/fonts/'))).toEqual([]);
     expect(urls.map((u) => u.slice('/assets/fonts/'.length)).filter((n) => !OUTPUT_NAMES.includes(n))).toEqual([]);
-    expect(OUTPUT_NAMES.filter((n) => !urls.includes(`/assets/fonts/${n}`))).toEqual([]);
+    // Every font file is loaded by some face; the licences beside them are for people.
+    expect(OUTPUT_NAMES.filter((n) => !n.endsWith('.txt') && !urls.includes(`/assets/fonts/${n}`))).toEqual([]);
   });
 
   it.each([

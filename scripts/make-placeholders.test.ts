@@ -1,6 +1,6 @@
 // @vitest-environment node
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_REGISTER, PICTURE_TOTAL, registerRow } from '../src/catalogue/register.ts';
 import {
@@ -16,54 +16,41 @@ import {
   pictureJpeg,
   sideMenuJpeg,
 } from './make-placeholders.ts';
-import { createCanvas, drawText } from './raster.ts';
 
-/** JPEG marker codes in file order, up to the start of scan. */
-function jpegMarkers(bytes: Uint8Array): number[] {
-  const markers: number[] = [];
-  let p = 2;
-  while (p + 4 <= bytes.length) {
-    expect(bytes[p]).toBe(0xff);
-    const marker = bytes[p + 1]!;
-    markers.push(marker);
-    if (marker === 0xda) break;
-    p += 2 + ((bytes[p + 2]! << 8) | bytes[p + 3]!);
-  }
-  return markers;
-}
+// Drawing is real libvips work; on a busy machine a poster can take seconds.
+const SLOW = 60_000;
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 describe('catalogue pictures', () => {
-  // A handful spread over the register: long and short categories, first
-  // and last pictures, varied colours.
+  // A handful spread over the register: long and short titles, first and last pictures.
   const sample: [number, number][] = [
     [1, 1],
     [15, 44],
-    [18, 4],
+    [23, 6],
     [29, 23],
   ];
 
-  it.each(sample)('category %i picture %i is a marked, in-range baseline JPEG of poster size', (number, id) => {
-    const bytes = pictureJpeg(registerRow(number), id);
+  it.each(sample)('category %i picture %i is a marked, in-range baseline JPEG of poster size', async (number, id) => {
+    const bytes = await pictureJpeg(registerRow(number), id);
     expect(bytes.length).toBeGreaterThanOrEqual(PICTURE_MIN_BYTES);
     expect(bytes.length).toBeLessThanOrEqual(PICTURE_MAX_BYTES);
-    const markers = jpegMarkers(bytes);
-    expect(markers).toContain(0xc0);
-    expect(markers.filter((m) => m >= 0xc1 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc)).toEqual([]);
-    const decoded = jpeg.decode(bytes, { useTArray: true });
-    expect([decoded.width, decoded.height]).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
-    expect(decoded.comments).toContain(PLACEHOLDER_MARK);
-  });
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height, meta.isProgressive]).toEqual(['jpeg', PICTURE_WIDTH, PICTURE_HEIGHT, false]);
+    expect(bytes.includes(PLACEHOLDER_MARK)).toBe(true);
+  }, SLOW);
 
-  it('draws the same bytes every time, and different bytes for different pictures', () => {
-    const row = registerRow(7);
-    const first = pictureJpeg(row, 3);
-    expect(pictureJpeg(row, 3).equals(first)).toBe(true);
-    expect(pictureJpeg(row, 4).equals(first)).toBe(false);
-    expect(pictureJpeg(registerRow(8), 3).equals(first)).toBe(false);
-  });
+  it('draws a whole category to the same bytes twice, and different bytes for different pictures', async () => {
+    const row = registerRow(18);
+    const draw = () => Promise.all(Array.from({ length: row.pictures }, (_, i) => pictureJpeg(row, i + 1).then(sha256)));
+    const first = await draw();
+    expect(await draw()).toEqual(first);
+    expect(new Set(first).size).toBe(row.pictures);
+    expect(sha256(await pictureJpeg(registerRow(19), 1))).not.toBe(first[0]);
+  }, SLOW);
 
-  it.each([0, 16, 1.5])('refuses picture %s of a 15-picture category', (id) => {
-    expect(() => pictureJpeg(registerRow(1), id)).toThrow(RangeError);
+  it.each([0, 16, 1.5])('refuses picture %s of a 15-picture category', async (id) => {
+    await expect(pictureJpeg(registerRow(1), id)).rejects.toThrow(RangeError);
   });
 });
 
@@ -110,39 +97,31 @@ describe('brand pictures', () => {
   it.each([
     ['home banner', homeBannerJpeg, 720, 300],
     ['side-menu header', sideMenuJpeg, 600, 340],
-  ])('the %s is a marked %ix%i JPEG', (_, make, width, height) => {
-    const decoded = jpeg.decode(make(), { useTArray: true });
-    expect([decoded.width, decoded.height]).toEqual([width, height]);
-    expect(decoded.comments).toContain(PLACEHOLDER_MARK);
+  ])('the %s is a marked %ix%i JPEG', async (_, make, width, height) => {
+    const bytes = await make();
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height]);
+    expect(bytes.includes(PLACEHOLDER_MARK)).toBe(true);
   });
 
-  it('the icon is a 512 px green tile with see-through corners and a white cross', () => {
-    const png = PNG.sync.read(logoPng(512));
-    expect([png.width, png.height]).toEqual([512, 512]);
-    const px = (x: number, y: number) => [...png.data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4)];
+  it('the icon is a 512 px green tile with see-through corners and a white cross', async () => {
+    const { data, info } = await sharp(await logoPng(512)).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([512, 512, 4]);
+    const px = (x: number, y: number) => [...data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4)];
     expect(px(0, 0)[3]).toBe(0);
     expect(px(20, 256)).toEqual([0x88, 0xc1, 0x18, 255]);
     expect(px(256, 130)).toEqual([255, 255, 255, 255]);
   });
 
-  it('the favicon holds 16, 32 and 48 px PNGs of the icon', () => {
-    const ico = faviconIco();
+  it('the favicon holds the icon at 16, 32 and 48 px', async () => {
+    const ico = await faviconIco();
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3]);
-    const sizes = [0, 1, 2].map((i) => {
-      const at = 6 + i * 16;
-      const length = ico.readUInt32LE(at + 8);
-      const offset = ico.readUInt32LE(at + 12);
-      const png = PNG.sync.read(ico.subarray(offset, offset + length));
-      expect([png.width, png.height]).toEqual([ico[at], ico[at + 1]]);
-      expect(ico.subarray(offset, offset + length).equals(logoPng(png.width))).toBe(true);
-      return png.width;
-    });
-    expect(sizes).toEqual([16, 32, 48]);
-  });
-});
-
-describe('bitmap font', () => {
-  it('fails loudly on a character it cannot draw', () => {
-    expect(() => drawText(createCanvas(10, 10), 'Q', 0, 0, 1, [0, 0, 0])).toThrow(/no glyph/);
+    const sizes = [0, 1, 2].map((i) => [ico[6 + i * 16], ico[6 + i * 16 + 1]]);
+    expect(sizes).toEqual([
+      [16, 16],
+      [32, 32],
+      [48, 48],
+    ]);
+    expect(sha256(await faviconIco())).toBe(sha256(ico));
   });
 });

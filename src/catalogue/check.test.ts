@@ -419,6 +419,48 @@ const BROKEN: readonly BrokenCase[] = [
     },
     problems: [`${IMGS}sastho-home.jpg: missing, required`],
   },
+  {
+    name: 'a stray file and a stray folder beside the pictures, which would ship unseen',
+    breakIt: (f) => {
+      f.rootFiles.push('notes.txt');
+      f.folders['drafts'] = ['01.jpg'];
+    },
+    problems: [`${IMGS}notes.txt: stray file, not one the app shows`, `${IMGS}drafts/: stray folder, not one of the register's`],
+  },
+  {
+    name: 'a huge title, cut in the message',
+    breakIt: (f) => {
+      cat(f, 5).title = 'x'.repeat(200_000);
+    },
+    problems: [E(`category 5 (cat4): title is "${'x'.repeat(80)}"… (200000 characters), expected ""`)],
+  },
+  {
+    name: 'a huge stray file name, cut in the message',
+    breakIt: (f) => {
+      f.folders['07-ChokhChul']!.push(`${'y'.repeat(300)}.jpg`);
+    },
+    problems: [`${IMGS}07-ChokhChul/${'y'.repeat(80)}… (304 characters): extra file, named by no entry`],
+  },
+  {
+    name: 'a bad escape',
+    breakIt: () => '["a\\qb"]',
+    problems: [`${FILE}:1:4: invalid JSON: bad escape ${JSON.stringify('\\q')}`],
+  },
+  {
+    name: 'a string that never ends',
+    breakIt: () => '["abc',
+    problems: [`${FILE}:1:2: invalid JSON: unterminated string`],
+  },
+  {
+    name: 'a comment, which JSON does not have',
+    breakIt: () => '[1 // one\n]',
+    problems: [`${FILE}:1:4: invalid JSON: unexpected "/", expected "," or "]"`],
+  },
+  {
+    name: 'a missing colon',
+    breakIt: () => '[{"catId" "cat0"}]',
+    problems: [`${FILE}:1:11: invalid JSON: unexpected ${JSON.stringify('"')}, expected ":"`],
+  },
 ];
 
 describe('parseCatalogue refuses', () => {

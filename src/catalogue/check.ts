@@ -8,6 +8,7 @@
  * text and a plain listing, which keeps the rules testable without fixtures
  * on disk.
  */
+import { type JSONVisitor, type ParseErrorCode, printParseErrorCode, visit } from 'jsonc-parser';
 import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
 import type { Catalogue } from './types.ts';
 
@@ -163,11 +164,11 @@ function codePoint(code: number): string {
 }
 
 // ---------------------------------------------------------------------------
-// A strict JSON reader that keeps what `JSON.parse` throws away: where each
-// value starts, the key order as written (JSON.parse moves integer-like keys
-// first) and duplicate keys (JSON.parse keeps the last silently). It also
-// gives us an offset for syntax errors, whose wording and position format
-// differ between Node versions.
+// Reading the JSON. jsonc-parser's visitor, in strict mode, hands over what
+// `JSON.parse` throws away: where each value starts, the key order as written
+// (JSON.parse moves integer-like keys first) and duplicate keys (JSON.parse
+// keeps the last silently), and an offset for a syntax error, whose wording
+// and position format in JSON.parse differ between Node versions.
 
 type Json =
   | { readonly kind: 'object'; readonly members: readonly Member[] }
@@ -190,131 +191,117 @@ class JsonSyntaxError extends Error {
   }
 }
 
-const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-const ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+type Open = { readonly node: { kind: 'object'; members: Member[] } | { kind: 'array'; items: Json[] }; key?: string };
 
 function parseJson(text: string): Json {
-  let i = 0;
-
-  const fail = (reason: string, at: number = i): never => {
-    throw new JsonSyntaxError(at, reason);
+  const stack: Open[] = [];
+  let top: Json | undefined;
+  let failure: JsonSyntaxError | undefined;
+  const add = (value: Json): void => {
+    const parent = stack[stack.length - 1];
+    if (!parent) top ??= value;
+    else if (parent.node.kind === 'array') parent.node.items.push(value);
+    else parent.node.members.push({ key: parent.key ?? '', value });
   };
-  const unexpected = (wanted: string): never =>
-    i >= text.length ? fail(`unexpected end of text, expected ${wanted}`) : fail(`unexpected ${showChar(text, i)}, expected ${wanted}`);
-  const skipSpace = (): void => {
-    for (;;) {
-      const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) i++;
-      else return;
-    }
+  const open = (entry: Open): void => {
+    add(entry.node);
+    stack.push(entry);
+    if (stack.length > MAX_DEPTH) failure ??= new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
   };
-
-  const string = (): string => {
-    const start = i;
-    i++;
-    let out = '';
-    for (;;) {
-      if (i >= text.length) fail('unterminated string', start);
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        i++;
-        return out;
-      }
-      if (c < 0x20) fail(`control character ${codePoint(c)} inside a string`);
-      if (c !== 0x5c) {
-        out += text[i];
-        i++;
-        continue;
-      }
-      const e = text[i + 1] ?? '';
-      const simple = ESCAPES[e];
-      if (simple !== undefined) {
-        out += simple;
-        i += 2;
-      } else if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
-        out += String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
-        i += 6;
-      } else {
-        fail(`bad escape ${JSON.stringify(text.slice(i, i + 2))}`);
-      }
-    }
+  const visitor: JSONVisitor = {
+    onObjectBegin: () => open({ node: { kind: 'object', members: [] } }),
+    onArrayBegin: () => open({ node: { kind: 'array', items: [] } }),
+    onObjectEnd: () => void stack.pop(),
+    onArrayEnd: () => void stack.pop(),
+    onObjectProperty: (key) => {
+      const parent = stack[stack.length - 1];
+      if (parent) parent.key = key;
+    },
+    onLiteralValue: (value: unknown, offset, length) => {
+      const raw = text.slice(offset, offset + length);
+      if (typeof value === 'string') add({ kind: 'string', value });
+      else if (typeof value === 'number') add({ kind: 'number', value, raw });
+      else add({ kind: 'literal', raw: raw as 'true' | 'false' | 'null' });
+    },
+    onError: (code, offset, length) => {
+      const parent = stack[stack.length - 1];
+      failure ??= syntaxError(text, code, offset, length, parent?.node.kind);
+    },
   };
-
-  const value = (depth: number): Json => {
-    if (depth > MAX_DEPTH) fail(`nested deeper than ${MAX_DEPTH}`);
-    skipSpace();
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      const members: Member[] = [];
-      skipSpace();
-      if (text[i] === '}') {
-        i++;
-        return { kind: 'object', members };
-      }
-      for (;;) {
-        skipSpace();
-        if (text[i] !== '"') unexpected('a key in double quotes');
-        const key = string();
-        skipSpace();
-        if (text[i] !== ':') unexpected('":"');
-        i++;
-        members.push({ key, value: value(depth + 1) });
-        skipSpace();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') {
-          i++;
-          return { kind: 'object', members };
-        } else unexpected('"," or "}"');
-      }
-    }
-    if (c === '[') {
-      i++;
-      const items: Json[] = [];
-      skipSpace();
-      if (text[i] === ']') {
-        i++;
-        return { kind: 'array', items };
-      }
-      for (;;) {
-        items.push(value(depth + 1));
-        skipSpace();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') {
-          i++;
-          return { kind: 'array', items };
-        } else unexpected('"," or "]"');
-      }
-    }
-    if (c === '"') return { kind: 'string', value: string() };
-    for (const raw of ['true', 'false', 'null'] as const) {
-      if (text.startsWith(raw, i)) {
-        i += raw.length;
-        return { kind: 'literal', raw };
-      }
-    }
-    NUMBER.lastIndex = i;
-    const number = NUMBER.exec(text);
-    if (number) {
-      i += number[0].length;
-      return { kind: 'number', value: Number(number[0]), raw: number[0] };
-    }
-    return unexpected('a value');
-  };
-
-  const top = value(0);
-  skipSpace();
-  if (i < text.length) unexpected('the end of the text');
+  try {
+    visit(text, visitor, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  } catch (error) {
+    // The parser recurses; a hostile file nested deep enough runs out of stack.
+    if (!(error instanceof RangeError)) throw error;
+    failure ??= new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
+  }
+  if (failure) throw failure;
+  if (!top) throw new JsonSyntaxError(text.length, 'unexpected end of text, expected a value');
   return top;
+}
+
+/** The parser's first complaint, in our own words. */
+function syntaxError(text: string, code: ParseErrorCode, offset: number, length: number, inside: 'object' | 'array' | undefined): JsonSyntaxError {
+  const closer = inside === 'object' ? '"," or "}"' : '"," or "]"';
+  const unexpected = (wanted: string, at = offset): JsonSyntaxError =>
+    new JsonSyntaxError(at, at >= text.length ? `unexpected end of text, expected ${wanted}` : `unexpected ${showChar(text, at)}, expected ${wanted}`);
+  switch (printParseErrorCode(code)) {
+    case 'PropertyNameExpected':
+      return unexpected('a key in double quotes');
+    case 'ColonExpected':
+      return unexpected('":"');
+    case 'CommaExpected':
+      return unexpected(closer);
+    case 'CloseBraceExpected':
+      return unexpected('"," or "}"');
+    case 'CloseBracketExpected':
+      return unexpected('"," or "]"');
+    case 'EndOfFileExpected':
+      return unexpected('the end of the text');
+    case 'UnexpectedEndOfString':
+    case 'InvalidCharacter': {
+      // The string runs up to a control character or to the end of the text.
+      for (let i = offset + 1; i <= offset + length && i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c < 0x20) return new JsonSyntaxError(i, `control character ${codePoint(c)} inside a string`);
+      }
+      return new JsonSyntaxError(offset, 'unterminated string');
+    }
+    case 'InvalidEscapeCharacter':
+    case 'InvalidUnicode': {
+      let at = text.indexOf('\\', offset + 1);
+      // The bad escape is the last one in the string the parser read.
+      for (let next = at; next >= 0 && next < offset + length; next = text.indexOf('\\', next + 2)) at = next;
+      return new JsonSyntaxError(at, `bad escape ${JSON.stringify(text.slice(at, at + 2))}`);
+    }
+    default: {
+      // A stray character: what was expected depends on what came before it.
+      let before = offset - 1;
+      while (before >= 0 && ' \t\r\n'.includes(text[before]!)) before--;
+      const previous = before >= 0 ? text[before] : undefined;
+      const wantsValue = previous === undefined || previous === '[' || previous === ':' || (previous === ',' && inside === 'array');
+      if (wantsValue) return unexpected('a value');
+      if (previous === '{' || previous === ',') return unexpected('a key in double quotes');
+      return unexpected(closer);
+    }
+  }
+}
+
+/** Past this many characters a value in a message is cut, so one huge title cannot bury the report. */
+const SHOWN_CHARACTERS = 80;
+
+/** A name or path as a message shows it: whole when short, else its start and its length. */
+export function shorten(text: string): string {
+  const chars = [...text];
+  return chars.length <= SHOWN_CHARACTERS ? text : `${chars.slice(0, SHOWN_CHARACTERS).join('')}… (${chars.length} characters)`;
+}
+
+/** A value from the file, quoted as in JSON and cut like `shorten`. */
+function quote(text: string): string {
+  const chars = [...text];
+  return chars.length <= SHOWN_CHARACTERS
+    ? JSON.stringify(text)
+    : `${JSON.stringify(chars.slice(0, SHOWN_CHARACTERS).join(''))}… (${chars.length} characters)`;
 }
 
 function showChar(text: string, at: number): string {
@@ -330,7 +317,7 @@ function show(node: Json): string {
     case 'array':
       return 'an array';
     case 'string':
-      return JSON.stringify(node.value);
+      return quote(node.value);
     case 'number':
     case 'literal':
       return node.raw;
@@ -384,15 +371,15 @@ function checkKeys(
   const order: string[] = [];
   for (const { key, value } of node.members) {
     if (values.has(key)) {
-      problems.push(`${label}: key ${JSON.stringify(key)} appears twice`);
+      problems.push(`${label}: key ${quote(key)} appears twice`);
       continue;
     }
     values.set(key, value);
     if (allowed.includes(key)) order.push(key);
-    else problems.push(`${label}: unknown key ${JSON.stringify(key)}`);
+    else problems.push(`${label}: unknown key ${quote(key)}`);
   }
   for (const key of required) {
-    if (!values.has(key)) problems.push(`${label}: missing key ${JSON.stringify(key)}`);
+    if (!values.has(key)) problems.push(`${label}: missing key ${quote(key)}`);
   }
   const expected = allowed.filter((key) => order.includes(key));
   if (order.join() !== expected.join()) {
@@ -454,15 +441,15 @@ function checkCategory(node: Json, row: RegisterRow, file: string, problems: str
   for (const [candidate, n] of counts) if (folder === undefined || n > (counts.get(folder) ?? 0)) folder = candidate;
   for (const entry of located) {
     if (entry.folder !== folder) {
-      problems.push(`${file}: ${entry.entry}: names folder ${JSON.stringify(entry.folder)}, the rest of the category ${JSON.stringify(folder)}`);
+      problems.push(`${file}: ${entry.entry}: names folder ${quote(entry.folder)}, the rest of the category ${quote(folder ?? '')}`);
     }
   }
   if (folder !== undefined && folder !== row.folder) {
     const number = folderNumber(folder);
     problems.push(
       number === row.number
-        ? `${label}: pictures are in folder ${JSON.stringify(folder)}, the register's is ${JSON.stringify(row.folder)}`
-        : `${label}: pictures are in folder ${JSON.stringify(folder)}, numbered ${number ?? 'not at all'}; category ${row.number} is ${JSON.stringify(row.folder)}`,
+        ? `${label}: pictures are in folder ${quote(folder)}, the register's is ${JSON.stringify(row.folder)}`
+        : `${label}: pictures are in folder ${quote(folder)}, numbered ${number ?? 'not at all'}; category ${row.number} is ${JSON.stringify(row.folder)}`,
     );
   }
   for (const entry of located) pictures.add(entry.folder, entry.file, entry.entry);
@@ -529,12 +516,12 @@ function checkEntry(
     problems.push(`${label}: img is ${show(imgNode)}, expected ${JSON.stringify(PROJECT_PREFIX + row.folder + '/' + photo)}`);
   }
   if (image && img && (image[1] !== img[1] || image[2] !== img[2])) {
-    problems.push(`${label}: image ${JSON.stringify(image[0])} and img ${JSON.stringify(img[0])} name different pictures`);
+    problems.push(`${label}: image ${quote(image[0])} and img ${quote(img[0])} name different pictures`);
   }
   const named = image ?? img;
   if (!named) return undefined;
   const [, folder = '', file = ''] = named;
-  if (file !== photo) problems.push(`${label}: ${image ? 'image' : 'img'} names ${JSON.stringify(file)}, expected ${JSON.stringify(photo)}`);
+  if (file !== photo) problems.push(`${label}: ${image ? 'image' : 'img'} names ${quote(file)}, expected ${JSON.stringify(photo)}`);
   return { folder, file };
 }
 
@@ -558,11 +545,18 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
   for (const name of REQUIRED_ROOT_FILES) {
     if (!tree.rootFiles.includes(name)) problems.push(`${dir}${name}: missing, required`);
   }
+  // Whatever lies in the folder ships, so anything the app does not name is refused.
+  for (const name of [...tree.rootFiles].sort()) {
+    if (!REQUIRED_ROOT_FILES.includes(name)) problems.push(`${dir}${shorten(name)}: stray file, not one the app shows`);
+  }
   const registerFolders = new Set(CATEGORY_REGISTER.map((row) => row.folder));
   for (const folder of Object.keys(tree.folders).sort()) {
-    if (!registerFolders.has(folder) && folderNumber(folder) !== undefined) {
-      problems.push(`${dir}${folder}/: numbered folder that is not in the register`);
-    }
+    if (registerFolders.has(folder)) continue;
+    problems.push(
+      folderNumber(folder) !== undefined
+        ? `${dir}${shorten(folder)}/: numbered folder that is not in the register`
+        : `${dir}${shorten(folder)}/: stray folder, not one of the register's`,
+    );
   }
 
   // With none of them there, the folder itself is missing or misplaced; one
@@ -590,7 +584,7 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
     if (named.size === 0 && extra.length > 0) {
       problems.push(`${dir}${row.folder}/: ${count(extra.length, 'file', 'files')}, none named by an entry`);
     } else {
-      for (const file of extra) problems.push(`${dir}${row.folder}/${file}: extra file, named by no entry`);
+      for (const file of extra) problems.push(`${dir}${row.folder}/${shorten(file)}: extra file, named by no entry`);
     }
   }
 
@@ -599,7 +593,7 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
   for (const [folder, files] of pictures?.byFolder ?? []) {
     if (registerFolders.has(folder) || tree.folders[folder]) continue;
     const [first = []] = files.values();
-    problems.push(`${dir}${folder}/: missing, named by ${first[0] ?? 'an entry'}${files.size > 1 || first.length > 1 ? ' and others' : ''}`);
+    problems.push(`${dir}${shorten(folder)}/: missing, named by ${first[0] ?? 'an entry'}${files.size > 1 || first.length > 1 ? ' and others' : ''}`);
   }
 }
 

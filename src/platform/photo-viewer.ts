@@ -1,6 +1,8 @@
 export interface PhotoViewerOptions {
   /** Whether the viewer offers a share action of its own. */
   share: boolean;
+  /** The picture's own pixel size, where it is known before the picture loads. */
+  size?: { readonly width: number; readonly height: number };
 }
 
 /** Shows one picture full screen, zoomable, above the app. */

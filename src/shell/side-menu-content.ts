@@ -1,4 +1,5 @@
 import type { AppShell } from './app-shell';
+import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size';
 import { el } from '../platform/screen/dom';
 import { itemRow } from '../platform/screen/widgets';
 
@@ -20,8 +21,8 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { kind: 'entry', caption: 'অ্যাপ সম্পর্কে', icon: 'information-circle', action: 'openAbout', lang: 'bn' },
 ];
 
-/** The header picture's own size, so the menu is laid out before it loads. */
-export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', width: 600, height: 340 } as const;
+/** The header picture and its own size as the build read it, so the menu is laid out before it loads. */
+export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', ...MENU_HEADER_PICTURE_SIZE } as const;
 
 /** Fills the side menu's panel; each entry calls its action on the shell. */
 export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {

@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../app-settings';
 import { storeUri } from '../../app-settings';
 import { bannerOptions } from '../../ads/placement';
+import { BANNER_SIZE } from '../../catalogue/picture-size';
 import { CATEGORY_REGISTER } from '../../catalogue/register';
 import type { AdService } from '../../platform/ads';
 import type { DebugLog } from '../../platform/debug-log';
@@ -17,8 +18,12 @@ export const HOME_TITLE = 'ছবিসহ Vellanor';
 export const APP_SHARE_MESSAGE =
   'প্রতিদিনের জরুরি Vellanorঃ ইনস্টল করুন, টিপস শেয়ার করুন ও 5 star দিন। অ্যাপ লিংক - ';
 
-/** The banner picture's own size, so its box is right before it loads. */
-const BANNER = { src: '../assets/imgs/sastho-home.jpg', width: 720, height: 300 };
+/**
+ * The banner picture and its own size as the build read it from the file,
+ * so its box is right before it loads. Everything that draws the banner
+ * takes it from here.
+ */
+export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } as const;
 
 export interface HomePageServices {
   readonly nav: NavStack;

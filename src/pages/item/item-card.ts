@@ -1,13 +1,10 @@
+import type { PictureSize } from '../../catalogue/picture-size';
 import type { ImageEntry } from '../../catalogue/types';
 import { el } from '../../platform/screen/dom';
 import { icon } from '../../platform/screen/widgets';
 
 /** What a tap on a card asks for; the card's controls carry it as `data-action`. */
 export type CardAction = 'view' | 'share';
-
-/** Every catalogue picture is 720 × 960; giving the box that size keeps the list from jumping as pictures arrive. */
-export const PICTURE_WIDTH = 720;
-export const PICTURE_HEIGHT = 960;
 
 /** The spoken name of a picture, also the base of its buttons' names. */
 export function pictureName(entry: ImageEntry): string {
@@ -19,14 +16,16 @@ export function pictureName(entry: ImageEntry): string {
  * The card holds no listeners: the screen listens once on the whole list and
  * finds the entry by `data-index`, its position in the category.
  */
-export function renderCard(entry: ImageEntry, index: number): HTMLElement {
+export function renderCard(entry: ImageEntry, index: number, size: PictureSize): HTMLElement {
   const name = pictureName(entry);
+  // The picture's own size, read from the file at build time, gives the box
+  // its shape before the picture arrives, so the list never jumps.
   // `src` goes last so the browser already knows the picture is lazy when it sees it.
   const picture = el('img', {
     class: 'item-card-picture',
     attrs: {
-      width: String(PICTURE_WIDTH),
-      height: String(PICTURE_HEIGHT),
+      width: String(size.width),
+      height: String(size.height),
       alt: name,
       loading: 'lazy',
       decoding: 'async',
@@ -34,7 +33,7 @@ export function renderCard(entry: ImageEntry, index: number): HTMLElement {
       src: entry.image,
     },
   });
-  return el('article', { class: 'item-card', attrs: { 'data-index': String(index) } }, [
+  const card = el('article', { class: 'item-card', attrs: { 'data-index': String(index) } }, [
     el('p', { class: 'item-card-id', text: String(entry.id) }),
     picture,
     el('div', { class: 'item-card-actions' }, [
@@ -42,6 +41,9 @@ export function renderCard(entry: ImageEntry, index: number): HTMLElement {
       cardButton('share', 'share-alt', 'Share', name),
     ]),
   ]);
+  // Off-screen cards skip layout at a stand-in height made from this ratio.
+  card.style.setProperty('--picture-ratio', String(size.height / size.width));
+  return card;
 }
 
 /** The visible label stays the bare verb; the accessible name adds which picture. */

@@ -179,7 +179,7 @@ describe('category screen: viewing and sharing', () => {
     const { app, page } = openCategory(k);
     page.view(catalogue[k - 1]!.data[n - 1]!);
     expect(app.services.journal.of('photoViewer')).toEqual([
-      { service: 'photoViewer', method: 'show', args: [location, VIEWER_TITLE, { share: false }] },
+      { service: 'photoViewer', method: 'show', args: [location, VIEWER_TITLE, { share: false, size: { width: 720, height: 960 } }] },
     ]);
   });
 
@@ -196,7 +196,11 @@ describe('category screen: viewing and sharing', () => {
     card.querySelector('img')!.click();
     card.querySelector<HTMLButtonElement>('[data-action="view"]')!.click();
     const [byPicture, byButton] = app.services.journal.of('photoViewer').map((call) => call.args);
-    expect(byPicture).toEqual([`${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/15-FolerGunagun/05.jpg`, VIEWER_TITLE, { share: false }]);
+    expect(byPicture).toEqual([
+      `${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/15-FolerGunagun/05.jpg`,
+      VIEWER_TITLE,
+      { share: false, size: { width: 720, height: 960 } },
+    ]);
     expect(byButton).toEqual(byPicture);
   });
 

@@ -1,5 +1,6 @@
 import type { AppSettings } from '../../app-settings';
 import { INTERSTITIAL_DELAY_MS, interstitialOnLeave, interstitialOptions } from '../../ads/placement';
+import { categoryPictureSize } from '../../catalogue/picture-size';
 import { registerRow } from '../../catalogue/register';
 import { leadingRun, type Catalogue, type Category, type ImageEntry } from '../../catalogue/types';
 import type { AdService } from '../../platform/ads';
@@ -105,7 +106,7 @@ export class ItemPage implements Screen {
   /** Opens the picture in the platform's viewer. The folder is this screen's own, whatever the entry says. */
   view(entry: ImageEntry): void {
     const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
-    this.services.photoViewer.show(location, VIEWER_TITLE, { share: false });
+    this.services.photoViewer.show(location, VIEWER_TITLE, { share: false, size: categoryPictureSize(this.category, entry.id) });
   }
 
   /**
@@ -131,7 +132,9 @@ export class ItemPage implements Screen {
     const { cards } = this.requireView();
     const allowed = leadingRun(this.own(), this.slice);
     if (allowed.length <= this.shown) return;
-    cards.append(...allowed.slice(this.shown).map((entry, i) => renderCard(entry, this.shown + i)));
+    cards.append(
+      ...allowed.slice(this.shown).map((entry, i) => renderCard(entry, this.shown + i, categoryPictureSize(this.category, entry.id))),
+    );
     this.shown = allowed.length;
   }
 

@@ -58,8 +58,8 @@ export class WebPhotoViewer implements PhotoViewer {
     return this.session !== undefined;
   }
 
-  /** `_options` goes unread: this viewer never has a share action to switch on. */
-  show(location: string, title: string, _options: PhotoViewerOptions): void {
+  /** `options.share` goes unread: this viewer never has a share action to switch on. */
+  show(location: string, title: string, options: PhotoViewerOptions): void {
     // A second tap while a picture opens is the same wish, not a second viewer.
     if (this.session) return;
     const url = this.deps.bundle.resolve(location);
@@ -75,14 +75,16 @@ export class WebPhotoViewer implements PhotoViewer {
     this.session = session;
     // Claimed at once: a back press while the picture still loads means "never mind".
     session.release = this.deps.backButton.claim(() => this.close(session));
-    void this.open(session, url, title, fileName(url));
+    void this.open(session, url, title, fileName(url), options.size);
   }
 
-  private async open(session: Session, url: string, title: string, alt: string): Promise<void> {
+  private async open(session: Session, url: string, title: string, alt: string, known?: Gallery.PictureSize): Promise<void> {
     const { document } = this.deps;
     try {
       const gallery = await this.load();
-      const size = await gallery.measure(document, url);
+      const measured = await gallery.measure(document, url);
+      // The size read at build time wins: PhotoSwipe zooms to it even when the picture failed to load.
+      const size = known ?? measured;
       if (session.ended) return;
       const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
       session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
