@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../../shell/services';
 import { WebAppBundle } from '../web/web-app-bundle';
 import { WebPhotoViewer } from '../web/web-photo-viewer';
+import { ViewerCode } from '../web/web-viewer-code';
 import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
 import { WebSplashScreen } from '../web/web-splash-screen';
 import { NativeBackButton } from './back-button';
@@ -37,6 +38,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const platform = new NativePlatform(plugins.app, backButton, log);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
+  const viewerCode = new ViewerCode({ window });
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),
@@ -51,7 +53,13 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       uriOpener,
       log,
     }),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton }),
+    photoViewer: new WebPhotoViewer({
+      document,
+      bundle: appBundle,
+      backButton,
+      load: () => viewerCode.load(),
+      prefetch: () => viewerCode.prefetch(),
+    }),
     appBundle,
     ads: new NativeAds(plugins.adMob, document.documentElement, log),
     uriOpener,

@@ -14,6 +14,8 @@ export interface WebPhotoViewerDeps {
   readonly backButton: BackClaim;
   /** Loads the viewer's code; by default the chunk of its own, on first use. */
   readonly load?: () => Promise<typeof Gallery>;
+  /** Fetches the viewer's code ahead of use, in idle time; by default nothing is fetched ahead. */
+  readonly prefetch?: () => void;
 }
 
 /** One showing of a picture, from the request until the viewer starts closing. */
@@ -40,6 +42,10 @@ export class WebPhotoViewer implements PhotoViewer {
 
   constructor(private readonly deps: WebPhotoViewerDeps) {
     this.load = deps.load ?? (() => import('./web-photo-viewer-gallery'));
+  }
+
+  prepare(): void {
+    this.deps.prefetch?.();
   }
 
   /** True from the request until the viewer starts to close. */

@@ -1,0 +1,33 @@
+import { CATEGORY_REGISTER } from '../../catalogue/register';
+import { el } from '../../platform/screen/dom';
+import { closingRow, itemRow } from '../../platform/screen/widgets';
+
+/** The banner picture's own size, so its box is right before it loads. */
+export const BANNER = { src: '../assets/imgs/sastho-home.jpg', width: 720, height: 300 } as const;
+
+/**
+ * The home screen's content without a listener: the banner and one row per
+ * category, each row carrying its category number. The build draws the
+ * start page from this too, and the screen hooks up whichever it is given.
+ */
+export function buildHomeContent(): HTMLElement {
+  const banner = el('img', {
+    class: 'home-banner',
+    attrs: {
+      src: BANNER.src,
+      width: String(BANNER.width),
+      height: String(BANNER.height),
+      alt: '',
+      decoding: 'async',
+      fetchpriority: 'high',
+    },
+  });
+  const list = el('nav', { class: 'item-list', attrs: { 'aria-label': 'Categories' } });
+  for (const row of CATEGORY_REGISTER) {
+    const entry = itemRow('medkit', row.homeTitle, 'bn');
+    entry.dataset.category = String(row.number);
+    list.append(entry);
+  }
+  list.append(closingRow());
+  return el('div', { class: 'home' }, [banner, list]);
+}
