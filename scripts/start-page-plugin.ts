@@ -49,7 +49,9 @@ export function startPage(): Plugin {
         page = page.replace(/<link rel="stylesheet"[^>]*href="\.\/(static\/[^"]+\.css)"[^>]*>/, (tag, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') return tag;
-          const css = String(asset.source);
+          // The file's own references were relative to its folder; the page sits one up.
+          const css = String(asset.source).replace(/url\((['"]?)\.\.\//g, 'url($1./');
+          if (/url\((?!['"]?(?:\.\/|data:))/.test(css)) throw new Error(`${file} has a reference the start page cannot take over`);
           delete bundle[file];
           hashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`);
           return `<style>${css}</style>`;
