@@ -1,7 +1,6 @@
 import type { PlatformServices } from '../../shell/services';
 import { WebAppBundle } from '../web/web-app-bundle';
-import { WebPhotoViewer } from '../web/web-photo-viewer';
-import { ViewerCode } from '../web/web-viewer-code';
+import { viewerWithCodeAhead } from '../web/web-viewer-code';
 import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
 import { WebSplashScreen } from '../web/web-splash-screen';
 import { NativeBackButton } from './back-button';
@@ -38,7 +37,6 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const platform = new NativePlatform(plugins.app, backButton, log);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const timers = new WindowTimers(window);
-  const viewerCode = new ViewerCode({ window });
   return {
     platform,
     statusBar: new NativeStatusBar(plugins.statusBar, log),
@@ -53,13 +51,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       uriOpener,
       log,
     }),
-    photoViewer: new WebPhotoViewer({
-      document,
-      bundle: appBundle,
-      backButton,
-      load: () => viewerCode.load(),
-      prefetch: () => viewerCode.prefetch(),
-    }),
+    photoViewer: viewerWithCodeAhead(window, appBundle, backButton),
     appBundle,
     ads: new NativeAds(plugins.adMob, document.documentElement, log),
     uriOpener,

@@ -2,8 +2,7 @@ import type { PlatformServices } from '../../shell/services';
 import { BrowserBackButton } from './back-button';
 import { WebAds } from './web-ads';
 import { WebAppBundle } from './web-app-bundle';
-import { WebPhotoViewer } from './web-photo-viewer';
-import { ViewerCode } from './web-viewer-code';
+import { viewerWithCodeAhead } from './web-viewer-code';
 import { WebPlatform } from './web-platform';
 import { WebShareSheet } from './web-share-sheet';
 import { ConsoleLog, SystemClock, WebPermissions, WindowTimers } from './web-simple';
@@ -25,7 +24,6 @@ export function createWebServices(window: Window): WebServices {
   const appBundle = new WebAppBundle(document.baseURI);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
-  const viewerCode = new ViewerCode({ window });
   return {
     platform: new WebPlatform(window, backButton),
     statusBar: new WebStatusBar(document),
@@ -33,13 +31,7 @@ export function createWebServices(window: Window): WebServices {
     permissions: new WebPermissions(),
     toast: new WebToast(window),
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener),
-    photoViewer: new WebPhotoViewer({
-      document,
-      bundle: appBundle,
-      backButton,
-      load: () => viewerCode.load(),
-      prefetch: () => viewerCode.prefetch(),
-    }),
+    photoViewer: viewerWithCodeAhead(window, appBundle, backButton),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
     uriOpener,

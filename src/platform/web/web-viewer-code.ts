@@ -1,3 +1,5 @@
+import type { WebAppBundle } from './web-app-bundle';
+import { WebPhotoViewer, type BackClaim } from './web-photo-viewer';
 import type * as Gallery from './web-photo-viewer-gallery';
 import './web-viewer-code.css';
 
@@ -75,4 +77,16 @@ export class ViewerCode {
     document.body.append(cue);
     return cue;
   }
+}
+
+/** The browser's photo viewer, its code fetched ahead of use and cued while a tap waits for it. */
+export function viewerWithCodeAhead(window: Window, bundle: WebAppBundle, backButton: BackClaim): WebPhotoViewer {
+  const code = new ViewerCode({ window });
+  return new WebPhotoViewer({
+    document: window.document,
+    bundle,
+    backButton,
+    load: () => code.load(),
+    prefetch: () => code.prefetch(),
+  });
 }
