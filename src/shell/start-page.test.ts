@@ -11,16 +11,15 @@ function bothWays() {
   const drawnSection = drawn[0]!.querySelector('section.screen')!;
   const drawnRows = [...drawn[0]!.querySelectorAll('.item-list .item-row')];
   const takenOver = createTestApp(catalogue, { drawn });
-  const takenOverHtml = takenOver.root.innerHTML;
   const takenOverLog = [...takenOver.services.log.lines];
   const built = createTestApp(catalogue);
-  return { drawnSection, drawnRows, takenOver, takenOverHtml, takenOverLog, built };
+  return { drawnSection, drawnRows, takenOver, takenOverLog, built };
 }
 
 describe('the start page drawn by the build', () => {
   it('is exactly the view the app builds from scratch, so taking it over changes nothing on screen', () => {
-    const { takenOverHtml, built } = bothWays();
-    expect(takenOverHtml).toBe(built.root.innerHTML);
+    const { takenOver, built } = bothWays();
+    expect(takenOver.root.isEqualNode(built.root)).toBe(true);
     expect(built.root.querySelectorAll('.item-list .item-row')).toHaveLength(29);
   });
 
