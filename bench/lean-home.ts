@@ -13,13 +13,13 @@ const HOME_FACES = /font-family:\s*['"]?(?:Hind Siliguri['"]?;[^}]*font-weight:\
  * (bold, the Kalpurush slot). Other rules of other screens stay: the
  * browser matches them against nothing, which costs it next to nothing.
  */
-function homeCss(startPage: string): string {
-  const css = /<style>([\s\S]*?)<\/style>/.exec(startPage)?.[1];
-  if (css === undefined) throw new Error('the start page has no inline stylesheet');
-  return css
-    .replace(/@font-face\s*\{[^}]*\}/g, (face) => (HOME_FACES.test(face) ? face : ''))
-    // One folder down from the start page.
-    .replace(/url\((['"]?)\.\//g, 'url($1../');
+async function homeCss(site: string, startPage: string): Promise<string> {
+  const inline = /<style>([\s\S]*?)<\/style>/.exec(startPage)?.[1];
+  // A build that links its stylesheet (an earlier one, measured with BENCH_DIST) has it in static/, as deep as this page.
+  const linked = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/.exec(startPage)?.[1];
+  if (inline === undefined && linked === undefined) throw new Error('the start page has no stylesheet');
+  const css = inline?.replace(/url\((['"]?)\.\//g, 'url($1../') ?? (await readFile(join(site, linked!), 'utf8'));
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => (HOME_FACES.test(face) ? face : ''));
 }
 
 /**
@@ -40,7 +40,7 @@ export async function writeLeanHome(site: string): Promise<void> {
 <link rel="preload" href="../assets/imgs/sastho-home.jpg" as="image" fetchpriority="high">
 <link rel="preload" href="../assets/fonts/hind-siliguri-bengali-400.woff2" as="font" type="font/woff2" crossorigin>
 <link rel="preload" href="../assets/fonts/icons.woff2" as="font" type="font/woff2" crossorigin>
-<style>${homeCss(startPage)}</style>
+<style>${await homeCss(site, startPage)}</style>
 </head>
 <body>
 <div id="app">${startPageMarkup()}</div>

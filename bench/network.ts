@@ -132,7 +132,7 @@ async function firstView(browser: Browser, origin: string, profile: NetworkProfi
     const card = page.locator('section.screen[data-tag="page-item1"] .item-card').first();
     await card.locator('img').evaluate((img: HTMLImageElement) => img.decode(), undefined, { timeout: 60_000 });
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await card.locator('[data-action="view"]').tap();
+    await card.locator('button[data-action="view"]').tap();
     const record = await phone.report(60_000);
     return { ms: record.ready - record.start, problems: phone.problems };
   } finally {
