@@ -4,6 +4,8 @@
  * HTML alone, with nothing render-blocking to fetch first.
  */
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import type { Plugin } from 'vite';
 import { APP_SETTINGS } from '../src/app-settings.ts';
@@ -34,9 +36,31 @@ export function allowInPolicy(html: string, directive: string, source: string): 
   return html.replace(policy, `$1 ${source}`);
 }
 
+/**
+ * A face small enough (the icons) rides inside the page as data rather
+ * than costing the first visit a request of its own.
+ */
+const INLINE_FONT_LIMIT = 4 * 1024;
+
+function inlineSmallFonts(css: string, publicDir: string): string {
+  return css.replace(/url\((['"]?)\.\/(assets\/fonts\/[^'")]+\.woff2)\1\)/g, (whole, _quote, file: string) => {
+    const path = join(publicDir, file);
+    if (!existsSync(path) || statSync(path).size > INLINE_FONT_LIMIT) return whole;
+    inlined.add(file);
+    return `url(data:font/woff2;base64,${readFileSync(path).toString('base64')})`;
+  });
+}
+
+/** Font files the start page now carries itself; preloading them would fetch them all the same. */
+const inlined = new Set<string>();
+
 export function startPage(): Plugin {
+  let publicDir = 'www';
   return {
     name: 'vellanor-start-page',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -50,13 +74,18 @@ export function startPage(): Plugin {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') return tag;
           // The file's own references were relative to its folder; the page sits one up.
-          const css = String(asset.source).replace(/url\((['"]?)\.\.\//g, 'url($1./');
+          const css = inlineSmallFonts(String(asset.source).replace(/url\((['"]?)\.\.\//g, 'url($1./'), publicDir);
           if (/url\((?!['"]?(?:\.\/|data:))/.test(css)) throw new Error(`${file} has a reference the start page cannot take over`);
           delete bundle[file];
           hashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`);
           return `<style>${css}</style>`;
         });
-        return hashes.reduce((withHash, hash) => allowInPolicy(withHash, 'style-src', hash), page);
+        page = hashes.reduce((withHash, hash) => allowInPolicy(withHash, 'style-src', hash), page);
+        if (inlined.size > 0) page = allowInPolicy(page, 'font-src', 'data:');
+        for (const file of inlined) page = page.replace(new RegExp(`\\s*<link rel="preload" href="\\./${file.replace(/[.]/g, '\\.')}"[^>]*>`), '');
+        // The script takes over a page that is already drawn: it must not hold up what draws it.
+        page = page.replace(/<script type="module"(?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low"');
+        return page;
       },
     },
   };

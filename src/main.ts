@@ -46,8 +46,11 @@ function start(services: StartableServices): void {
   afterFirstFrame(() => services.platform.fireReady());
   // Latin bold (card labels, the menu's dividers, the policy's headings) is
   // small and on the next screen the reader is likely to open: fetched while
-  // idle, it is there before those screens draw it, so nothing reflows.
-  afterFirstFrame(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
+  // idle once home's own faces are in, it takes nothing from the first screen
+  // and is there before those screens draw it, so nothing reflows.
+  afterFirstFrame(() => {
+    void document.fonts.ready.then(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
+  });
 }
 
 /**
