@@ -151,6 +151,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.fresh) await page.evaluate((url) => location.replace(url), start);
   else await page.goto(start);
   await page.locator('section.screen[data-tag="page-home"]').waitFor();
+  // Home is in the start page before any script runs: the app is there once its script has taken home over.
+  await expect.poll(() => consoleLines.includes('ionViewDidLoad HomePage'), { timeout: 30_000 }).toBe(true);
   return {
     page,
     context,

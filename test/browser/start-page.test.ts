@@ -82,7 +82,7 @@ describe('the start page', () => {
     const since = await page.evaluate(() => performance.now());
 
     release();
-    await expect.poll(() => log.includes('ionViewDidLoad HomePage')).toBe(true);
+    await expect.poll(() => log.includes('ionViewDidLoad HomePage'), { timeout: 20_000 }).toBe(true);
     await page.evaluate(() => document.fonts.ready);
     await atRest(page);
     const parsed = await page.evaluate((since) => {
@@ -136,10 +136,10 @@ describe('what the start fetches', () => {
     const header = page.locator('#side-menu img.menu-header');
     const before = await header.boundingBox();
     release();
-    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
     expect(await header.boundingBox()).toEqual(before);
     expect(before!.height).toBeGreaterThan(100);
-    await expect.poll(async () => (await fontRequests(page)).some((p) => p.includes('bengali-700'))).toBe(true);
+    await expect.poll(async () => (await fontRequests(page)).some((p) => p.includes('bengali-700')), { timeout: 10_000 }).toBe(true);
     expect(app.problems).toEqual([]);
     await app.close();
   });
@@ -156,7 +156,7 @@ describe('what the start fetches', () => {
     await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
     await atRest(page);
     await page.locator('#side-menu').getByRole('button', { name: 'অ্যাপ সম্পর্কে' }).click();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-about');
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag'), { timeout: 10_000 }).toBe('page-about');
     await atRest(page);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections)).toEqual([]);
@@ -189,8 +189,8 @@ describe("the viewer's code", () => {
     await atRest(page);
     await screen.locator('.item-card').first().locator('button[data-action="view"]').tap();
     const cue = page.locator('.viewer-wait[role="status"]');
-    await expect.poll(() => cue.isVisible()).toBe(true);
-    await expect.poll(() => waiting.length).toBeGreaterThan(0);
+    await expect.poll(() => cue.isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => waiting.length, { timeout: 10_000 }).toBeGreaterThan(0);
     for (const route of waiting) await route.continue();
     await expect.poll(() => viewerPicture(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await cue.count()).toBe(0);

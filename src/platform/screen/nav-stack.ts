@@ -133,7 +133,10 @@ export function screenView(
   content.classList.add('content');
   if (!prerendered) return el('section', { class: 'screen', attrs: { 'data-tag': tag } }, [bar, content]);
   // A screen that cannot take over drawn content built its own: it replaces the drawn one.
-  if (content !== drawn) (drawn ?? bar).after(content), drawn?.remove();
+  if (content !== drawn) {
+    if (drawn) drawn.replaceWith(content);
+    else bar.after(content);
+  }
   return prerendered;
 }
 
