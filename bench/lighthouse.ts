@@ -69,14 +69,15 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
         if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
         results.push(result.lhr);
       }
-      const failing = new Set<string>();
+      // By audit, with what Lighthouse showed in the last run that lost points on it.
+      const failing = new Map<string, string>();
       for (const lhr of results) {
         const scored = new Set(
           Object.values(lhr.categories).flatMap((c) => c.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id)),
         );
         for (const audit of Object.values(lhr.audits)) {
           if (scored.has(audit.id) && audit.score !== null && audit.score < 1) {
-            failing.add(`${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+            failing.set(audit.id, `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
           }
         }
       }
@@ -95,7 +96,7 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
           'best-practices': score('best-practices'),
           seo: score('seo'),
         },
-        failing: [...failing],
+        failing: [...failing.values()],
         runs,
       });
     }
