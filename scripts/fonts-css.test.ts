@@ -60,9 +60,7 @@ describe('fonts.css', () => {
       const ttf = face.urls.some((u) => u.endsWith('.ttf'));
       expect(ttf, `${face.family} ${face.weight}`).toBe(face.weight === '400');
       expect(face.urls[0]).toMatch(/\.woff2$/);
-      // Home's titles are laid out before any face is in; their own face never comes late to reflow them.
-      const titles = face.family === 'Hind Siliguri' && face.weight === '400' && face.urls[0]!.includes('-bengali-');
-      expect(face.display, face.urls[0]).toBe(titles ? 'optional' : 'swap');
+      expect(face.display).toBe('swap');
     }
   });
 
