@@ -49,7 +49,8 @@ describe('the native services stay out of the browser', () => {
     await page.goto(inject('origin'));
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
-    await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestPermissions failed: UNIMPLEMENTED'))).toBe(true);
+    // Home is drawn before any script: the start-up behind it may come a while after it shows.
+    await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestPermissions failed: UNIMPLEMENTED')), { timeout: 20_000 }).toBe(true);
     expect((await scriptsFetched(page)).some((script) => script.native)).toBe(true);
     expect(uncaught).toEqual([]);
     await context.close();
