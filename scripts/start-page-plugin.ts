@@ -12,6 +12,8 @@ import { APP_SETTINGS } from '../src/app-settings.ts';
 import { drawStartPage } from '../src/shell/start-page.ts';
 
 const APP_ROOT = '<div id="app"></div>';
+/** Also in src/main.ts, which takes the class off, and in screen.css. */
+const FONTS_PENDING = 'fonts-pending';
 
 /** The start page's home markup, drawn in a DOM of its own. */
 export function startPageMarkup(): string {
@@ -65,7 +67,8 @@ export function startPage(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no empty ${APP_ROOT} to draw home into`);
-        let page = html.replace(APP_ROOT, `<div id="app">${startPageMarkup()}</div>`);
+        // Until home's Bengali face is in, titles keep to one line (see screen.css); the script lifts that.
+        let page = html.replace(APP_ROOT, `<div id="app" class="${FONTS_PENDING}">${startPageMarkup()}</div>`);
         const bundle = context.bundle;
         if (!bundle) return page;
         // The built stylesheet goes inline, allowed by its hash rather than by opening the policy to inline styles.

@@ -34,13 +34,17 @@ function afterFirstFrame(work: () => void): void {
 function start(services: StartableServices): void {
   installLinkRouter(document, services.uriOpener);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
-  mountApp(document.getElementById('app')!, services, catalogue, APP_SETTINGS, {
+  const root = document.getElementById('app')!;
+  mountApp(root, services, catalogue, APP_SETTINGS, {
     animate: () => !reducedMotion.matches,
     // The about page, reached only through the menu, is the one screen that
     // sets Bengali in bold: the face comes as the menu first opens, ahead of
     // the page, so a reader who never opens the menu never downloads it.
     onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
+  // The start page holds home's titles to one line until their face is in (screen.css).
+  const facesIn = () => root.classList.remove('fonts-pending');
+  document.fonts.load('400 16px "Hind Siliguri"', 'অ').then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first frame, so a browser counts as ready after it.
   afterFirstFrame(() => services.platform.fireReady());
