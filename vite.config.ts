@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { catalogue } from './scripts/catalogue-plugin.ts';
 import { settingsCheck } from './scripts/settings-plugin.ts';
+import { startPage } from './scripts/start-page-plugin.ts';
 
 export default defineConfig({
   // `www/` is what ships: its asset tree lands at the root of `dist/`, so
   // display references like "../assets/imgs/..." resolve from the start page.
   publicDir: 'www',
   base: './',
-  plugins: [catalogue(), settingsCheck()],
+  plugins: [catalogue(), settingsCheck(), startPage()],
   build: {
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.

@@ -41,7 +41,7 @@ export async function compare(
   const kept = { app: [] as Run[], plain: [] as Run[] };
   const problems = new Set<string>();
   const take = async (side: 'app' | 'plain', keep: boolean) => {
-    const run = await (side === 'app' ? app() : plain());
+    const run = await retried(side === 'app' ? app : plain, (error) => problems.add(`${side}: a run failed and was taken again: ${error}`));
     for (const p of run.problems) problems.add(`${side}: ${p}`);
     if (keep) kept[side].push(run);
   };
@@ -58,6 +58,22 @@ export async function compare(
     problems: [...problems],
     detail: { app: detail(kept.app), plain: detail(kept.plain) },
   };
+}
+
+/**
+ * A run that fails (a probe that never reports, on a machine other suites
+ * load to the hilt) is taken again, twice at most, and noted; a page that
+ * fails every time still fails the bench.
+ */
+async function retried(run: () => Promise<Run>, noted: (error: string) => void): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      noted(error instanceof Error ? error.message : String(error));
+    }
+  }
 }
 
 function detail(runs: readonly Run[]): SideDetail {

@@ -23,24 +23,70 @@ export interface ProbeRecord {
 
 export const DONE_BINDING = '__benchDone';
 
-/** Home rendered: all 29 entries in the DOM and the banner loaded and decoded. */
-export function homeProbe(rows: number): string {
+/**
+ * Home ready: all 29 entries in the DOM, their titles set in the Bengali web
+ * face, and the banner loaded and decoded; for the app also taken over by
+ * its script, which it tells by its "ionViewDidLoad HomePage" log line (a
+ * page drawn but not yet live is not ready). `seen` is then the first frame
+ * with the titles in the DOM and painted: when a reader first sees them.
+ */
+export function homeProbe(rows: number, options: { readonly live: boolean } = { live: true }): string {
   return `(() => {
   const done = (record) => window.${DONE_BINDING}(record);
+  let live = ${!options.live};
+  if (!live) {
+    const log = console.log;
+    console.log = function (...args) {
+      if (args[0] === 'ionViewDidLoad HomePage') live = true;
+      return log.apply(this, args);
+    };
+  }
+  let titles;
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   const check = () => {
+    const now = performance.now();
+    const listed = document.querySelectorAll('.item-list .item-row').length === ${rows};
+    if (titles === undefined && listed && painted()) titles = now;
     const banner = document.querySelector('img.home-banner');
-    if (document.querySelectorAll('.item-list .item-row').length === ${rows}
+    if (live && listed && titles !== undefined && document.fonts.check('400 16px "Hind Siliguri"', 'অ')
         && banner && banner.complete && banner.naturalWidth > 0) {
-      const seen = performance.now();
       banner.decode().then(
-        () => done({ start: 0, seen, ready: performance.now(), pictures: 1 }),
-        (error) => done({ start: 0, seen, ready: NaN, pictures: 1, error: String(error) }),
+        () => done({ start: 0, seen: titles, ready: performance.now(), pictures: 1 }),
+        (error) => done({ start: 0, seen: titles, ready: NaN, pictures: 1, error: String(error) }),
       );
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+})();`;
+}
+
+/**
+ * The first View's picture: from the click on a card's View button to the
+ * viewer's own picture loaded and decoded.
+ */
+export function viewerProbe(): string {
+  return `(() => {
+  const done = (record) => window.${DONE_BINDING}(record);
+  let start;
+  addEventListener('click', (event) => {
+    if (start !== undefined || !event.target.closest('[data-action="view"]')) return;
+    start = performance.now();
+    requestAnimationFrame(check);
+  }, true);
+  const check = () => {
+    const img = document.querySelector('.pswp .pswp__img');
+    if (img && img.complete && img.naturalWidth > 0) {
+      const seen = performance.now();
+      img.decode().then(
+        () => done({ start, seen, ready: performance.now(), pictures: 1 }),
+        (error) => done({ start, seen, ready: NaN, pictures: 1, error: String(error) }),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
 })();`;
 }
 

@@ -13,11 +13,19 @@ import { captureCategoryPage, measureCategoryOpening } from './category.ts';
 import { measureMemory } from './memory.ts';
 import { formatReport } from './report.ts';
 import { snapshotSite } from './site.ts';
-import { staticHomeBody } from './static-home.ts';
-import { StaticPages } from './static-pages.ts';
-import { measureStartUp, STATIC_HOME_PAGE } from './startup.ts';
+import { LEAN_HOME_PAGE, writeLeanHome } from './lean-home.ts';
+import { runLighthouse } from './lighthouse.ts';
+import { compareVisits, FAST_4G, measureFirstView, SLOW } from './network.ts';
+import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
+import { measureStartUp } from './startup.ts';
 
-const DIST = 'dist';
+/** BENCH_DIST measures another build, such as one of an earlier commit, with this bench. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
+/** Runs per side and profile of the first visits on throttled networks, and of the first View. */
+const NETWORK_RUNS = 5;
+const VIEW_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const BLANK_PAGE = 'blank.html';
 const THROTTLE = 4;
 /** Timed runs per page and figure; BENCH_RUNS may raise it, never below 10. */
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 20);
@@ -25,7 +33,7 @@ const CYCLES = 100;
 /** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
 const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
-const LIMIT_MS = 5 * 60_000;
+const LIMIT_MS = 15 * 60_000;
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -37,7 +45,8 @@ async function main(): Promise<void> {
   try {
     const site = await snapshotSite(DIST, join(work, 'site'));
     const pages = await StaticPages.in(site);
-    await pages.write(STATIC_HOME_PAGE, staticHomeBody());
+    await writeLeanHome(site);
+    await pages.write(BLANK_PAGE, '', { preloads: false });
     const server = createStaticServer(site);
     const origin = await listen(server, 0);
     const browser = await launchBrowser();
@@ -53,8 +62,35 @@ async function main(): Promise<void> {
       const category = await measureCategoryOpening(browser, origin, RUNS, THROTTLE);
       step(`4 memory, ${CYCLES} openings`);
       const memory = await measureMemory(browser, origin, CYCLES);
+      const urls = { app: `${origin}/`, plain: `${origin}${BENCH_PREFIX}${LEAN_HOME_PAGE}` };
+      step('5 first visits: requests and bytes to home ready, and on throttled networks');
+      const visits = <const>[
+        await compareVisits(browser, urls, 3),
+        await compareVisits(browser, urls, NETWORK_RUNS, SLOW),
+        await compareVisits(browser, urls, NETWORK_RUNS, FAST_4G),
+      ];
+      step('6 the first View on throttled networks');
+      const views = <const>[
+        await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, SLOW),
+        await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, FAST_4G),
+      ];
+      step(`7 Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs per page`);
+      const [lighthouseApp, lighthousePlain] = await runLighthouse([urls.app, urls.plain], LIGHTHOUSE_RUNS);
       const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
-      console.log(formatReport({ throttle: THROTTLE, load, bytes, startUp, captured, category, memory }));
+      console.log(
+        formatReport({
+          throttle: THROTTLE,
+          load,
+          bytes,
+          startUp,
+          captured,
+          category,
+          memory,
+          visits,
+          views,
+          lighthouse: { app: lighthouseApp!, plain: lighthousePlain! },
+        }),
+      );
     } finally {
       await browser.close();
       server.closeAllConnections();

@@ -50,7 +50,9 @@ export class StaticPages {
       // app's policy allows those through the CSSOM, but would block them here.
       .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/g, '')
       // The page lives one folder down; keep its links pointing at dist/'s files.
-      .replace(/\b(href|src)="\.\//g, '$1="../');
+      .replace(/\b(href|src)="\.\//g, '$1="../')
+      // The start page's inline stylesheet names its fonts the same way.
+      .replace(/url\((['"]?)\.\//g, 'url($1../');
     const start = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
     const html = rootStyle ? start.replace(/>$/, ` style="${escapeHtml(rootStyle)}">`) : start;
     return `<!doctype html>\n${html}\n<head>${plainHead}</head>\n<body>\n${body}\n</body>\n</html>\n`;

@@ -2,6 +2,8 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +19,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/(svg\+xml|x-icon))/;
 
 /**
  * Headers on every answer: no other origin may frame the app (a meta CSP
@@ -60,16 +64,22 @@ export function createStaticServer(folder: string): Server {
       try {
         const info = await stat(file);
         if (!info.isFile()) throw new Error('not a file');
+        const type = TYPES[extname(file)] ?? 'application/octet-stream';
+        // As a real host does: text goes out compressed to a browser that takes
+        // it; pictures and fonts are compressed already.
+        const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
         response.writeHead(200, {
-          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'content-length': info.size,
+          'content-type': type,
+          ...(gzip ? { 'content-encoding': 'gzip' } : { 'content-length': info.size }),
+          vary: 'accept-encoding',
           'cache-control': 'no-cache',
         });
         if (request.method === 'HEAD') {
           response.end();
           return;
         }
-        createReadStream(file).pipe(response);
+        if (gzip) pipeline(createReadStream(file), createGzip(), response, () => {});
+        else createReadStream(file).pipe(response);
       } catch {
         response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       }

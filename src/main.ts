@@ -34,17 +34,41 @@ function afterFirstFrame(work: () => void): void {
 function start(services: StartableServices): void {
   installLinkRouter(document, services.uriOpener);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
-  mountApp(document.getElementById('app')!, services, catalogue, APP_SETTINGS, {
+  const root = document.getElementById('app')!;
+  mountApp(root, services, catalogue, APP_SETTINGS, {
     animate: () => !reducedMotion.matches,
-    deferMenu: afterFirstFrame,
+    // The about page, reached only through the menu, is the one screen that
+    // sets Bengali in bold: the face comes as the menu first opens, ahead of
+    // the page, so a reader who never opens the menu never downloads it.
+    onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
+  // The start page holds home's titles to one line until their face is in (screen.css).
+  const facesIn = () => root.classList.remove('fonts-pending');
+  document.fonts.load('400 16px "Hind Siliguri"', 'অ').then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first frame, so a browser counts as ready after it.
   afterFirstFrame(() => services.platform.fireReady());
-  // The about page sets Bengali in bold, a face no earlier screen uses;
-  // fetched only when that page first shows, it would reflow the paragraph
-  // under the reader's eyes.
-  afterFirstFrame(() => void document.fonts.load('700 16px "Hind Siliguri"', 'অ'));
+  // Latin bold (card labels, the menu's dividers, the policy's headings) is
+  // small and on the next screen the reader is likely to open: fetched while
+  // idle once home's own faces are in, it takes nothing from the first screen
+  // and is there before those screens draw it, so nothing reflows.
+  afterFirstFrame(() => {
+    void document.fonts.ready.then(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
+  });
+}
+
+/**
+ * Fetches the faces that `font` names for `text` ahead of use. A face that
+ * fails to download leaves its text in the fallback face, which the page
+ * does anyway; it is no fault to report.
+ */
+function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
+  fonts.load(font, text).catch(() => {});
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 500);
 }
 
 // The one place that picks the platform, once, at start: Android's services

@@ -9,4 +9,10 @@ export interface PhotoViewerOptions {
 export interface PhotoViewer {
   /** `location` is an absolute location: the app-bundle directory followed by the file's bundle path. */
   show(location: string, title: string, options: PhotoViewerOptions): void;
+  /**
+   * A picture may soon be asked for: a viewer whose own code or resources
+   * come on demand fetches them now, when the page is idle, so the first
+   * `show` does not wait for them. Needs no answer and may be called often.
+   */
+  prepare(): void;
 }

@@ -52,8 +52,13 @@ export interface ScreenScope {
 /** A screen on the navigation stack. The lifecycle handlers are optional. */
 export interface Screen {
   readonly bar: BarSpec;
-  /** Builds the screen's content, once, before `loaded`. */
-  render(scope: ScreenScope): HTMLElement;
+  /**
+   * Builds the screen's content, once, before `loaded`. `prerendered` is the
+   * content as the build already drew it into the start page: a screen that
+   * can, takes it over (hooks up its listeners) and returns it; only the
+   * root screen is ever given one.
+   */
+  render(scope: ScreenScope, prerendered?: HTMLElement): HTMLElement;
   /** Once per instance, after the view is built and before it is first entered. */
   loaded?(): void;
   /** Each time the screen has become the active screen. */

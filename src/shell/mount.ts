@@ -1,13 +1,13 @@
 import type { AppSettings } from '../app-settings';
 import type { Catalogue } from '../catalogue/types';
 import type { AppRoot } from '../platform/screen';
-import { el } from '../platform/screen/dom';
 import { DomNavStack } from '../platform/screen/nav-stack';
 import { DomOverlayLayer } from '../platform/screen/overlay-layer';
 import { DomSideMenu } from '../platform/screen/side-menu-host';
 import { Transitions } from '../platform/screen/transitions';
 import { AppShell } from './app-shell';
 import { createScreenFactory } from './screen-factory';
+import { buildFrame, findFrame, placeFrame } from './frame';
 import type { PlatformServices } from './services';
 import { renderSideMenu } from './side-menu-content';
 
@@ -15,11 +15,12 @@ export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
   /**
-   * When to fill the (closed) side menu. The start page puts it off until the
-   * home screen has been drawn; the menu fills itself earlier if it is opened
-   * first. By default it is filled at once.
+   * When given, the side menu is filled only as it first opens (a swipe's
+   * start counts), and this runs then: its header picture, and what only the
+   * pages behind it use, are fetched by a reader who opens it and by no one
+   * else. By default the menu is filled at once.
    */
-  readonly deferMenu?: (fill: () => void) => void;
+  readonly onMenuFirstOpen?: () => void;
 }
 
 /** What the app is made of once mounted; tests reach into it. */
@@ -42,12 +43,11 @@ export function mountApp(
   settings: AppSettings,
   options: MountOptions,
 ): MountedApp {
-  const panel = el('aside', { attrs: { id: 'side-menu', 'aria-label': 'Menu' } });
-  const scrim = el('div', { attrs: { 'aria-hidden': 'true' } });
-  const navHost = el('main', { class: 'nav-host' });
-  const overlayHost = el('div', { class: 'overlay-layer' });
-  overlayHost.hidden = true;
-  const content = el('div', { class: 'app-content' }, [navHost, overlayHost]);
+  // The start page may hold the root view already, drawn by the build: it is
+  // taken over in place, so what is on screen never flashes or moves.
+  const drawn = findFrame(root);
+  const frame = drawn ?? buildFrame();
+  const { panel, scrim, navHost, overlayHost, content } = frame;
 
   const menu = new DomSideMenu({ panel, scrim, content });
   const overlays = new DomOverlayLayer(overlayHost);
@@ -76,11 +76,14 @@ export function mountApp(
     toggleMenu: () => menu.toggle(),
     transitions: new Transitions(options.animate),
   });
-  menu.setContent(() => renderSideMenu(panel, shell));
-  if (options.deferMenu) options.deferMenu(() => menu.ensureContent());
-  else menu.ensureContent();
-  root.replaceChildren(content, scrim, panel);
+  const { onMenuFirstOpen } = options;
+  menu.setContent(() => {
+    renderSideMenu(panel, shell);
+    onMenuFirstOpen?.();
+  });
+  if (!onMenuFirstOpen) menu.ensureContent();
+  if (!drawn) placeFrame(root, frame);
   shell.attachNav(nav);
-  nav.setRoot(shell.rootPage);
+  nav.setRoot(shell.rootPage, frame.rootScreen);
   return { shell, nav, menu, overlays };
 }

@@ -217,7 +217,7 @@ export function createFakeServices(): FakeServices {
     permissions: recorder<PermissionRequester>(journal, 'permissions', ['requestPermissions']),
     toast: new RecordingToast(journal),
     share: new RecordingShare(journal),
-    photoViewer: recorder<PhotoViewer>(journal, 'photoViewer', ['show']),
+    photoViewer: recorder<PhotoViewer>(journal, 'photoViewer', ['show', 'prepare']),
     appBundle,
     ads: recorder<AdService>(journal, 'ads', ['createBanner', 'prepareInterstitial', 'showInterstitial']),
     privacyOptions: new FakePrivacyOptions(journal),

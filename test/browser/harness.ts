@@ -147,6 +147,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   // A new page's blank first entry stays in its history; replacing it leaves the app alone there.
   if (options.fresh) await page.evaluate((url) => location.replace(url), start);
   else await page.goto(start);
+  // Home is in the start page before any script runs: the app is there once its script has taken home over.
+  await expect.poll(() => consoleLines.includes('ionViewDidLoad HomePage'), { timeout: 30_000 }).toBe(true);
   await appUp(page);
   return {
     page,

@@ -39,7 +39,8 @@ describe('the native services stay out of the browser', () => {
 
   it('inside a stand-in native shell the app starts on them, and each missing plugin costs a debug line', async () => {
     const { page, lines, uncaught, context } = await openInStandInShell();
-    await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestInOrder failed: UNIMPLEMENTED'))).toBe(true);
+    // Home is drawn before any script: the start-up behind it may come a while after it shows.
+    await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestInOrder failed: UNIMPLEMENTED')), { timeout: 20_000 }).toBe(true);
     expect((await scriptsFetched(page)).some((script) => script.native)).toBe(true);
     expect(uncaught).toEqual([]);
     await context.close();

@@ -38,8 +38,9 @@ describe('photo viewer in a phone browser', () => {
   it('opens from "View" as a titled modal dialog with the loaded picture, and "Close" returns focus', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    const screen = await openCategory(app, 7);
+    // Home never fetches the viewer's code; a category screen does, ahead of a View.
     expect(await loadedChunks(page)).toEqual([]);
+    const screen = await openCategory(app, 7);
     const card = screen.locator('.item-card').nth(1);
     const cardSrc = await card.locator('img').evaluate((img: HTMLImageElement) => img.src);
     await card.getByRole('button', { name: 'View picture 2' }).tap();

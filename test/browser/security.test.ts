@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,11 +32,18 @@ function policyOf(html: string): Map<string, string[]> {
 const violations = (app: AppPage) => app.problems.filter((line) => line.startsWith('console error: CSP violation'));
 
 describe('the start page’s Content-Security-Policy', () => {
-  it('ships in dist/index.html as written, allowing only the app’s own files, and the build adds nothing inline', () => {
+  it('ships in dist/index.html as written, allowing only the app’s own files, and of inline only its one stylesheet, by hash', () => {
     const built = readFileSync('dist/index.html', 'utf8');
     const policy = policyOf(built);
-    expect(policy).toEqual(policyOf(readFileSync('index.html', 'utf8')));
-    expect(Object.fromEntries(policy)).toEqual({
+    const written = policyOf(readFileSync('index.html', 'utf8'));
+    // The build inlines the stylesheet (and the small icon face within it): the hash of that one style element, and data: fonts.
+    const styles = [...built.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!);
+    expect(styles).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(styles[0]!).digest('base64')}'`;
+    const added: Record<string, string[]> = { 'style-src': [hash], 'font-src': /url\(data:font\//.test(styles[0]!) ? ['data:'] : [] };
+    expect(Object.fromEntries(policy)).toEqual(Object.fromEntries([...written].map(([name, sources]) => [name, [...sources, ...(added[name] ?? [])]])));
+    expect(styles[0]).not.toMatch(/url\(data:(?!font\/woff2;)/);
+    expect(Object.fromEntries(written)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'"],
@@ -56,7 +64,7 @@ describe('the start page’s Content-Security-Policy', () => {
       expect(attributes).toMatch(/\bsrc="\.\/static\/[^"]+\.js"/);
       expect(body).toBe('');
     }
-    expect(built).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
+    expect(built.replace(/<style>[\s\S]*?<\/style>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import type { AppSettings } from '../../app-settings';
 import { storeUri } from '../../app-settings';
 import { bannerOptions } from '../../ads/placement';
-import { BANNER_SIZE } from '../../catalogue/picture-size';
 import { CATEGORY_REGISTER } from '../../catalogue/register';
 import type { AdService } from '../../platform/ads';
 import type { DebugLog } from '../../platform/debug-log';
@@ -10,20 +9,12 @@ import type { BarSpec, NavStack, Screen, ScreenClass, ScreenScope } from '../../
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { SideMenu } from '../../platform/side-menu';
 import type { UriOpener } from '../../platform/uri-opener';
-import { el } from '../../platform/screen/dom';
-import { closingRow, itemRow } from '../../platform/screen/widgets';
+import { buildHomeContent } from './home-content';
 
 export const HOME_TITLE = 'ছবিসহ Vellanor';
 
 export const APP_SHARE_MESSAGE =
   'প্রতিদিনের জরুরি Vellanorঃ ইনস্টল করুন, টিপস শেয়ার করুন ও 5 star দিন। অ্যাপ লিংক - ';
-
-/**
- * The banner picture and its own size as the build read it from the file,
- * so its box is right before it loads. Everything that draws the banner
- * takes it from here.
- */
-export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } as const;
 
 export interface HomePageServices {
   readonly nav: NavStack;
@@ -70,28 +61,16 @@ export class HomePage implements Screen {
     services.ready.whenReady(() => ads.createBanner(bannerOptions(settings)));
   }
 
-  render(scope: ScreenScope): HTMLElement {
-    const banner = el('img', {
-      class: 'home-banner',
-      attrs: {
-        src: BANNER.src,
-        width: String(BANNER.width),
-        height: String(BANNER.height),
-        alt: '',
-        decoding: 'async',
-        fetchpriority: 'high',
-      },
-    });
-    const list = el('nav', { class: 'item-list', attrs: { 'aria-label': 'Categories' } });
-    for (const row of CATEGORY_REGISTER) {
-      const entry = itemRow('medkit', row.homeTitle, 'bn');
-      entry.dataset.category = String(row.number);
+  /** Builds the banner and the list, or takes over the ones the build drew into the start page. */
+  render(scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
+    const content = prerendered ?? buildHomeContent();
+    const entries = content.querySelectorAll<HTMLElement>('.item-row[data-category]');
+    for (const entry of entries) {
+      const row = CATEGORY_REGISTER[Number(entry.dataset.category) - 1]!;
       const operation = row.homeOperation as CategoryOperation;
       scope.listen(entry, 'click', () => this[operation]());
-      list.append(entry);
     }
-    list.append(closingRow());
-    return el('div', { class: 'home' }, [banner, list]);
+    return content;
   }
 
   loaded(): void {

@@ -20,6 +20,10 @@ function recordingHandle(): LoadHandle & { completed: number } {
 }
 
 /** The app on fake services with category `k` pushed over the home screen. */
+function viewerShows(app: TestApp) {
+  return app.services.journal.of('photoViewer').filter((call) => call.method === 'show');
+}
+
 function openCategory(k: number, app: TestApp = createTestApp(catalogue)) {
   app.nav.push(ITEM_PAGES[k - 1]!);
   const page = app.nav.getActive()!.instance as ItemPage;
@@ -178,16 +182,21 @@ describe('category screen: viewing and sharing', () => {
   ])('shows picture $n of category $k in the viewer, titled and without share', ({ k, n, location }) => {
     const { app, page } = openCategory(k);
     page.view(catalogue[k - 1]!.data[n - 1]!);
-    expect(app.services.journal.of('photoViewer')).toEqual([
+    expect(viewerShows(app)).toEqual([
       { service: 'photoViewer', method: 'show', args: [location, VIEWER_TITLE, { share: false, size: { width: 720, height: 960 } }] },
     ]);
+  });
+
+  it('has the viewer get ready as the screen opens, before any tap, and shows nothing by itself', () => {
+    const { app } = openCategory(4);
+    expect(app.services.journal.of('photoViewer').map((call) => call.method)).toEqual(['prepare']);
   });
 
   it("takes the folder from the screen's category, not from the entry", () => {
     const { app, page } = openCategory(3);
     const stray: ImageEntry = { id: 2, photo: '02.jpg', image: '../assets/imgs/09-TokNokh/02.jpg', img: 'www/assets/imgs/09-TokNokh/02.jpg' };
     page.view(stray);
-    expect(app.services.journal.of('photoViewer')[0]?.args[0]).toBe(`${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/03-GhumBishram/02.jpg`);
+    expect(viewerShows(app)[0]?.args[0]).toBe(`${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/03-GhumBishram/02.jpg`);
   });
 
   it('opens the same picture from the picture itself and from "View"', () => {
@@ -195,7 +204,7 @@ describe('category screen: viewing and sharing', () => {
     const card = cards()[4]!;
     card.querySelector('img')!.click();
     card.querySelector<HTMLButtonElement>('[data-action="view"]')!.click();
-    const [byPicture, byButton] = app.services.journal.of('photoViewer').map((call) => call.args);
+    const [byPicture, byButton] = viewerShows(app).map((call) => call.args);
     expect(byPicture).toEqual([
       `${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/15-FolerGunagun/05.jpg`,
       VIEWER_TITLE,

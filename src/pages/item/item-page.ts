@@ -73,6 +73,8 @@ export class ItemPage implements Screen {
     this.appendCards();
     scope.listen(cards, 'click', (event) => this.tapped(event));
     loader.watch(content, scope);
+    // Cards are what a reader opens pictures from: the viewer gets ready while they look.
+    this.services.photoViewer.prepare();
     return content;
   }
 

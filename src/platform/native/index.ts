@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../../shell/services';
 import { WebAppBundle } from '../web/web-app-bundle';
-import { WebPhotoViewer } from '../web/web-photo-viewer';
+import { viewerWithCodeAhead } from '../web/web-viewer-code';
 import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
 import { WebSplashScreen } from '../web/web-splash-screen';
 import { NativeBackButton } from './back-button';
@@ -57,7 +57,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
       log,
     }),
     // The banner is a native view over the web view: the viewer ends above it.
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast, coveredAtBottom: () => ads.bannerRoom }),
+    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast, coveredAtBottom: () => ads.bannerRoom }),
     appBundle,
     ads,
     privacyOptions: adConsent,

@@ -12,15 +12,27 @@ export interface BarControls {
 const BACK_ARROW =
   'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
-/** Builds a screen's title bar. */
-export function renderBar(bar: BarSpec, controls: BarControls): HTMLElement {
+/**
+ * Builds a screen's title bar, or takes over `prerendered`, the same bar as
+ * the build drew it into the start page. Either way the controls are hooked
+ * up in one place, so a bar taken over behaves exactly like a new one.
+ */
+export function renderBar(bar: BarSpec, controls: BarControls, prerendered?: HTMLElement): HTMLElement {
+  const header = prerendered ?? buildBar(bar, controls.back !== undefined);
+  header.querySelector('.bar-back')?.addEventListener('click', () => controls.back?.());
+  header.querySelector('.bar-menu')?.addEventListener('click', controls.toggleMenu);
+  const buttons = header.querySelectorAll(':scope > .bar-end > button');
+  for (const [i, button] of (bar.end ?? []).entries()) buttons[i]?.addEventListener('click', () => button.action());
+  return header;
+}
+
+/** The bar's elements, without a listener: what the build writes into the start page. */
+function buildBar(bar: BarSpec, back: boolean): HTMLElement {
   const start = el('div', { class: 'bar-start' });
-  if (controls.back) {
-    const back = el('button', { class: 'bar-button bar-back', attrs: { type: 'button', 'aria-label': 'Back' } }, [
-      svgIcon(BACK_ARROW),
-    ]);
-    back.addEventListener('click', controls.back);
-    start.append(back);
+  if (back) {
+    start.append(
+      el('button', { class: 'bar-button bar-back', attrs: { type: 'button', 'aria-label': 'Back' } }, [svgIcon(BACK_ARROW)]),
+    );
   }
   if (bar.menuButton) {
     const menu = el('button', {
@@ -34,7 +46,6 @@ export function renderBar(bar: BarSpec, controls: BarControls): HTMLElement {
         'data-menu-toggle': '',
       },
     }, [icon('menu')]);
-    menu.addEventListener('click', controls.toggleMenu);
     start.append(menu);
   }
   const title = el('h1', {
@@ -46,11 +57,7 @@ export function renderBar(bar: BarSpec, controls: BarControls): HTMLElement {
   });
   const end = el('div', { class: 'bar-end' });
   for (const button of bar.end ?? []) {
-    const b = el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [
-      icon(button.icon),
-    ]);
-    b.addEventListener('click', () => button.action());
-    end.append(b);
+    end.append(el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [icon(button.icon)]));
   }
   return el('header', { class: 'bar' }, [start, title, end]);
 }

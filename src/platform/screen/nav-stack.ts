@@ -1,5 +1,5 @@
-import type { ActiveScreen, NavStack, Screen, ScreenClass } from '../screen';
-import { renderBar } from './bar';
+import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '../screen';
+import { renderBar, type BarControls } from './bar';
 import { el } from './dom';
 import { DisposableScope } from './scope';
 import { Transitions } from './transitions';
@@ -42,11 +42,15 @@ export class DomNavStack implements NavStack {
     return this.entries[this.entries.length - 1];
   }
 
-  /** Makes `screenClass` the root. Only the shell calls this, once. */
-  setRoot(screenClass: ScreenClass): void {
+  /**
+   * Makes `screenClass` the root. Only the shell calls this, once. With
+   * `prerendered`, the root's section as the build drew it into the start
+   * page, the screen takes that over in place instead of being built again.
+   */
+  setRoot(screenClass: ScreenClass, prerendered?: HTMLElement): void {
     if (this.entries.length > 0) throw new Error('the root screen never changes');
-    const entry = this.build(screenClass, false);
-    this.options.host.append(entry.element);
+    const entry = this.build(screenClass, false, prerendered);
+    if (!prerendered) this.options.host.append(entry.element);
     this.entries.push(entry);
     entry.instance.entered?.();
   }
@@ -86,16 +90,14 @@ export class DomNavStack implements NavStack {
     below.instance.entered?.();
   }
 
-  private build(screenClass: ScreenClass, pushed: boolean): Entry {
+  private build(screenClass: ScreenClass, pushed: boolean, prerendered?: HTMLElement): Entry {
     const instance = this.options.create(screenClass);
     const scope = new DisposableScope();
-    const bar = renderBar(instance.bar, {
+    const controls: BarControls = {
       toggleMenu: this.options.toggleMenu,
       ...(pushed ? { back: () => this.popIfActive(instance) } : {}),
-    });
-    const content = instance.render(scope);
-    content.classList.add('content');
-    const element = el('section', { class: 'screen', attrs: { 'data-tag': screenClass.tag } }, [bar, content]);
+    };
+    const element = screenView(instance, screenClass.tag, controls, scope, prerendered);
     instance.loaded?.();
     return {
       screenClass,
@@ -111,6 +113,31 @@ export class DomNavStack implements NavStack {
   private popIfActive(instance: Screen): void {
     if (this.getActive()?.instance === instance) this.pop();
   }
+}
+
+/**
+ * A screen's section: its bar over its content, built, or taken over from
+ * `prerendered`. The build draws the start page's first screen with this
+ * same function, so the two cannot drift apart.
+ */
+export function screenView(
+  instance: Screen,
+  tag: string,
+  controls: BarControls,
+  scope: ScreenScope,
+  prerendered?: HTMLElement,
+): HTMLElement {
+  const bar = renderBar(instance.bar, controls, prerendered?.querySelector<HTMLElement>(':scope > .bar') ?? undefined);
+  const drawn = prerendered?.querySelector<HTMLElement>(':scope > .content') ?? undefined;
+  const content = instance.render(scope, drawn);
+  content.classList.add('content');
+  if (!prerendered) return el('section', { class: 'screen', attrs: { 'data-tag': tag } }, [bar, content]);
+  // A screen that cannot take over drawn content built its own: it replaces the drawn one.
+  if (content !== drawn) {
+    if (drawn) drawn.replaceWith(content);
+    else bar.after(content);
+  }
+  return prerendered;
 }
 
 function focusTitle(screen: HTMLElement): void {

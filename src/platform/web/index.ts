@@ -3,7 +3,7 @@ import { BrowserBackButton } from './back-button';
 import { WebAds } from './web-ads';
 import { WebAppBundle } from './web-app-bundle';
 import { WebClipboard } from './web-clipboard';
-import { WebPhotoViewer } from './web-photo-viewer';
+import { viewerWithCodeAhead } from './web-viewer-code';
 import { WebPlatform } from './web-platform';
 import { WebShareSheet } from './web-share-sheet';
 import { ConsoleLog, SystemClock, WebPermissions, WebPrivacyOptions, WindowTimers } from './web-simple';
@@ -37,7 +37,7 @@ export function createWebServices(window: Window): WebServices {
       clipboard: new WebClipboard(window),
       toast,
     }),
-    photoViewer: new WebPhotoViewer({ document, bundle: appBundle, backButton, toast }),
+    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
     appBundle,
     ads: new WebAds({ document, backButton, timers }),
     privacyOptions: new WebPrivacyOptions(),

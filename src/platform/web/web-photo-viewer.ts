@@ -20,6 +20,8 @@ export interface WebPhotoViewerDeps {
   readonly toast: Toast;
   /** Loads the viewer's code; by default the chunk of its own, on first use. */
   readonly load?: () => Promise<typeof Gallery>;
+  /** Fetches the viewer's code ahead of use, in idle time; by default nothing is fetched ahead. */
+  readonly prefetch?: () => void;
 }
 
 /** "The picture could not be opened. Please try again." */
@@ -51,6 +53,10 @@ export class WebPhotoViewer implements PhotoViewer {
 
   constructor(private readonly deps: WebPhotoViewerDeps) {
     this.load = deps.load ?? (() => import('./web-photo-viewer-gallery'));
+  }
+
+  prepare(): void {
+    this.deps.prefetch?.();
   }
 
   /** True from the request until the viewer starts to close. */

@@ -1,6 +1,6 @@
 import type { SplashScreen } from '../splash-screen';
 
-/** The start page's cover, shown until the app hides it. */
+/** The start page's cover, where a page has one, until the app hides it; ours draws home instead. */
 export class WebSplashScreen implements SplashScreen {
   constructor(private readonly document: Document) {}
 

@@ -1,0 +1,93 @@
+import { WebPhotoViewer, type WebPhotoViewerDeps } from './web-photo-viewer';
+import type * as Gallery from './web-photo-viewer-gallery';
+import './web-viewer-code.css';
+
+type GalleryCode = typeof Gallery;
+
+export interface ViewerCodeDeps {
+  readonly window: Pick<Window, 'document' | 'setTimeout'> & Partial<Pick<Window, 'requestIdleCallback'>>;
+  /** The chunk's import; by default the real one. */
+  readonly importCode?: () => Promise<GalleryCode>;
+}
+
+/**
+ * The photo viewer's code, a chunk of its own that the start page never
+ * loads. It is fetched in idle time once pictures are on screen, so a first
+ * View seldom waits; when one does (a slow network), a cue shows at once
+ * that the tap was taken, until the code is there.
+ */
+export class ViewerCode {
+  private code: Promise<GalleryCode> | undefined;
+  private arrived = false;
+  private prefetching = false;
+
+  constructor(private readonly deps: ViewerCodeDeps) {}
+
+  /** Starts the fetch when the page is next idle; once is enough. */
+  prefetch(): void {
+    if (this.prefetching || this.code) return;
+    this.prefetching = true;
+    const { window } = this.deps;
+    // A failure here is not the reader's: a View tap asks again and reports it.
+    const fetch = () => void this.fetch().catch(() => {});
+    if (window.requestIdleCallback) window.requestIdleCallback(fetch, { timeout: 2000 });
+    else window.setTimeout(fetch, 200);
+  }
+
+  /** The code, asked for by a tap. */
+  load(): Promise<GalleryCode> {
+    const code = this.fetch();
+    if (this.arrived) return code;
+    const cue = this.showCue();
+    const done = () => cue.remove();
+    code.then(done, done);
+    return code;
+  }
+
+  private fetch(): Promise<GalleryCode> {
+    this.code ??= (this.deps.importCode ?? (() => import('./web-photo-viewer-gallery')))().then(
+      (code) => {
+        this.arrived = true;
+        return code;
+      },
+      (error: unknown) => {
+        // Not kept: the next tap tries the network again.
+        this.code = undefined;
+        this.prefetching = false;
+        throw error;
+      },
+    );
+    return this.code;
+  }
+
+  private showCue(): HTMLElement {
+    const { document } = this.deps.window;
+    const cue = document.createElement('div');
+    cue.className = 'viewer-wait';
+    cue.setAttribute('role', 'status');
+    const dots = document.createElement('span');
+    dots.className = 'bubbles';
+    dots.setAttribute('aria-hidden', 'true');
+    dots.append(document.createElement('span'), document.createElement('span'), document.createElement('span'));
+    const text = document.createElement('span');
+    text.className = 'viewer-wait-text';
+    text.textContent = 'Opening the picture';
+    cue.append(dots, text);
+    document.body.append(cue);
+    return cue;
+  }
+}
+
+/** The browser's photo viewer, its code fetched ahead of use and cued while a tap waits for it. */
+export function viewerWithCodeAhead(
+  window: Window,
+  deps: Omit<WebPhotoViewerDeps, 'document' | 'load' | 'prefetch'>,
+): WebPhotoViewer {
+  const code = new ViewerCode({ window });
+  return new WebPhotoViewer({
+    ...deps,
+    document: window.document,
+    load: () => code.load(),
+    prefetch: () => code.prefetch(),
+  });
+}

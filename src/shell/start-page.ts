@@ -1,0 +1,33 @@
+import type { AppSettings } from '../app-settings';
+import { HomePage } from '../pages/home/home-page';
+import { screenView } from '../platform/screen/nav-stack';
+import { DisposableScope } from '../platform/screen/scope';
+import { buildFrame } from './frame';
+import { HOME_PAGE, ITEM_PAGES } from './screen-classes';
+
+/**
+ * The root view with the home screen in it: what the build writes into the
+ * start page, so home is drawn before any script has run. It is
+ * made by the code that makes the live screen (a home screen whose services
+ * are never called, since nothing here runs its lifecycle or its taps), and
+ * the script takes it over rather than building it again.
+ *
+ * Needs a DOM as `document`; the build lends it one.
+ */
+export function drawStartPage(settings: AppSettings): readonly HTMLElement[] {
+  const unused = {} as never;
+  const home = new HomePage({
+    nav: unused,
+    ads: unused,
+    ready: { whenReady: () => {} },
+    share: unused,
+    menu: unused,
+    uriOpener: unused,
+    log: unused,
+    settings,
+    itemPages: ITEM_PAGES,
+  });
+  const frame = buildFrame();
+  frame.navHost.append(screenView(home, HOME_PAGE.tag, { toggleMenu: () => {} }, new DisposableScope()));
+  return [frame.content, frame.scrim, frame.panel];
+}
