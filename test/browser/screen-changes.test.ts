@@ -51,11 +51,15 @@ async function spotOnEntry(page: Page, k: number, across: number | 'end') {
   return { x: Math.round(across === 'end' ? box.x + box.width - 30 : box.x + box.width * across), y: Math.round(box.y + box.height / 2) };
 }
 
-/** Requests for what a tap on a card starts: the viewer's code, a picture's bytes for the share sheet. */
+/**
+ * Requests for what a tap on a card starts: a picture's bytes for the share
+ * sheet. The viewer's code is no sign of a tap: a category screen fetches it
+ * ahead, in idle time; whether the viewer opened is checked on the page.
+ */
 function recordCardWork(app: AppPage): string[] {
   const asked: string[] = [];
   app.page.on('request', (request) => {
-    if (request.resourceType() === 'script' || request.resourceType() === 'fetch') asked.push(request.url());
+    if (request.resourceType() === 'fetch') asked.push(request.url());
   });
   return asked;
 }

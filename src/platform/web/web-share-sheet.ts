@@ -19,7 +19,7 @@ export interface CopyInstead {
 }
 
 /** "Message and link copied to the clipboard." */
-export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
+export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
 
 /**
  * The browser's share sheet. Success is exactly the fulfilment of
