@@ -97,7 +97,7 @@ async function inSlide<T>(
       await app.close();
       continue;
     }
-    expect(found.landed, 'the timed tap came down only after the slide').toBe(true);
+    expect(found.landed, 'the timed finger came down only after the slide').toBe(true);
     await check(app, found);
     expect(app.problems).toEqual([]);
     await app.close();
@@ -106,13 +106,17 @@ async function inSlide<T>(
 }
 
 describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, () => {
+  // The second finger comes down as soon as the first tap is in, so that it
+  // lands early in the slide however busy the machine; it lifts `lift` ms in.
   it.each([
-    { k: 1, at: 40, acts: 'viewer' },
-    { k: 1, at: 200, acts: 'viewer' },
-    { k: 8, at: 120, acts: 'share' },
+    { k: 1, lift: 0, when: 'at once', acts: 'viewer' },
+    { k: 1, lift: 200, when: '200 ms into the slide', acts: 'viewer' },
+    { k: 8, lift: 120, when: '120 ms into the slide', acts: 'share' },
+    // Its click is aimed where the finger lifts, on the settled screen.
+    { k: 1, lift: Infinity, when: 'just after the slide', acts: 'viewer' },
   ] as const)(
-    'on entry $k, $at ms into the slide (a double tap), opens its category and does nothing there; a tap at rest is taken at once',
-    ({ k, at, acts }) =>
+    'on entry $k, the second finger lifted $when, opens its category and does nothing there; a tap at rest is taken at once',
+    ({ k, lift, acts }) =>
       inSlide(
         async (app) => {
           const { page } = app;
@@ -120,12 +124,15 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
           const spot = await spotOnEntry(page, k, 'end');
           const asked = recordCardWork(app);
           const downs = await noteDowns(page, 'screen-enter');
+          const cdp = await page.context().newCDPSession(page);
           await page.touchscreen.tap(spot.x, spot.y);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
           const slide = await page.evaluate(() =>
             document.getAnimations().find((a) => (a as CSSAnimation).animationName === 'screen-enter')?.effect?.getComputedTiming().duration,
           );
-          await into(page, 'screen-enter', at);
-          await page.touchscreen.tap(spot.x, spot.y);
+          await into(page, 'screen-enter', lift);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await cdp.detach();
           return { landed: (await downs())[1] === true, spot, asked, slide };
         },
         async ({ page, shares }, { spot, asked, slide }) => {
