@@ -57,7 +57,8 @@ describe('fonts.css', () => {
   });
 
   it('offers the regular-weight .ttf fallback to 400 faces only', () => {
-    for (const face of faces.filter((f) => f.family !== 'AppIcons')) {
+    // The stand-in names only the device's own faces: it ships nothing.
+    for (const face of faces.filter((f) => f.family !== 'AppIcons' && f.family !== 'Bengali Stand-in')) {
       const ttf = face.urls.some((u) => u.endsWith('.ttf'));
       expect(ttf, `${face.family} ${face.weight}`).toBe(face.weight === '400');
       expect(face.urls[0]).toMatch(/\.woff2$/);

@@ -42,9 +42,10 @@ function start(services: StartableServices): void {
     // the page, so a reader who never opens the menu never downloads it.
     onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
-  // The start page holds home's titles to one line until their face is in (screen.css).
+  // The start page holds home's titles to one line until their faces are in
+  // (screen.css): the Bengali one, and the Latin one that sets their spaces.
   const facesIn = () => root.classList.remove('fonts-pending');
-  document.fonts.load('400 16px "Hind Siliguri"', 'অ').then(facesIn, facesIn);
+  document.fonts.load('400 16px "Hind Siliguri"', 'অ A').then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first frame, so a browser counts as ready after it.
   afterFirstFrame(() => services.platform.fireReady());
