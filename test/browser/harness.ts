@@ -127,8 +127,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const problems: string[] = [];
+  // Home is in the start page before any script runs: the app is there once its script has taken home over.
+  let takenOver: () => void = () => {};
+  const homeTakenOver = new Promise<void>((done) => (takenOver = done));
   page.on('console', (message) => {
     consoleLines.push(message.text());
+    if (message.text() === 'ionViewDidLoad HomePage') takenOver();
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
@@ -147,8 +151,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   // A new page's blank first entry stays in its history; replacing it leaves the app alone there.
   if (options.fresh) await page.evaluate((url) => location.replace(url), start);
   else await page.goto(start);
-  // Home is in the start page before any script runs: the app is there once its script has taken home over.
-  await expect.poll(() => consoleLines.includes('ionViewDidLoad HomePage'), { timeout: 30_000 }).toBe(true);
+  // Not vitest's poll: the soak opens the app through here outside any test.
+  await within(30_000, homeTakenOver, 'the script never took the drawn home over');
   await appUp(page);
   return {
     page,
@@ -214,4 +218,15 @@ export async function atRest(page: Page): Promise<void> {
     token,
     { polling: 'raf' },
   );
+}
+
+/** `promise`, or a failure saying `what` once `ms` have gone by without it. */
+async function within(ms: number, promise: Promise<void>, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(what)), ms)));
+  try {
+    await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
