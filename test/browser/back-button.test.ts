@@ -58,6 +58,8 @@ describe('the browser back button in a phone browser', () => {
     const length = await historyLength(page);
     await page.goBack();
     await expect.poll(() => page.url()).toBe(`${app.origin}${BEFORE_PATH}`);
+    // As a person would, forward only once the page before has come up: going on while it still loads cuts its request off.
+    await page.getByText('Before the app').waitFor();
     // Forward into the app again (restored or reloaded): the button is the app's again, with no more guards.
     await page.goForward();
     await appUp(page);
