@@ -133,7 +133,8 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
           await into(page, 'screen-enter', lift);
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
           await cdp.detach();
-          return { landed: (await downs())[1] === true, spot, asked, slide };
+          // A slide already over when it was looked for (a busy machine) tells nothing of its length: start again.
+          return { landed: (await downs())[1] === true && slide !== undefined, spot, asked, slide };
         },
         async ({ page, shares }, { spot, asked, slide }) => {
           // A double tap at full speed falls within the slide.
