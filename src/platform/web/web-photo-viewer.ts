@@ -18,8 +18,8 @@ export interface WebPhotoViewerDeps {
   readonly coveredAtBottom?: () => number;
   /** Says so when the viewer's code could not be downloaded. */
   readonly toast: Toast;
-  /** Loads the viewer's code; by default the chunk of its own, on first use. */
-  readonly load?: () => Promise<typeof Gallery>;
+  /** Loads the viewer's code, the chunk of its own (`ViewerCode`, which also fetches it ahead). */
+  readonly load: () => Promise<typeof Gallery>;
   /** Fetches the viewer's code ahead of use, in idle time; by default nothing is fetched ahead. */
   readonly prefetch?: () => void;
 }
@@ -49,11 +49,8 @@ interface Session {
  */
 export class WebPhotoViewer implements PhotoViewer {
   private session: Session | undefined;
-  private readonly load: () => Promise<typeof Gallery>;
 
-  constructor(private readonly deps: WebPhotoViewerDeps) {
-    this.load = deps.load ?? (() => import('./web-photo-viewer-gallery'));
-  }
+  constructor(private readonly deps: WebPhotoViewerDeps) {}
 
   prepare(): void {
     this.deps.prefetch?.();
@@ -87,7 +84,7 @@ export class WebPhotoViewer implements PhotoViewer {
   private async open(session: Session, url: string, title: string, alt: string, known?: Gallery.PictureSize): Promise<void> {
     const { document } = this.deps;
     try {
-      const gallery = await this.load();
+      const gallery = await this.deps.load();
       const measured = await gallery.measure(document, url);
       // The size read at build time wins: PhotoSwipe zooms to it even when the picture failed to load.
       const size = known ?? measured;
