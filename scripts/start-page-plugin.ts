@@ -15,20 +15,26 @@ const APP_ROOT = '<div id="app"></div>';
 /** Also in src/main.ts, which takes the class off, and in screen.css. */
 const FONTS_PENDING = 'fonts-pending';
 
-/** The start page's home markup, drawn in a DOM of its own. */
-export function startPageMarkup(): string {
+/** The start page's home markup, drawn in a DOM of its own, and the classes it gave that DOM's root. */
+export function drawnStartPage(): { readonly markup: string; readonly rootClass: string } {
   const window = new Window();
   const global = globalThis as { document?: unknown };
   const before = global.document;
   global.document = window.document;
   try {
-    return drawStartPage(APP_SETTINGS)
+    const markup = drawStartPage(APP_SETTINGS)
       .map((element) => element.outerHTML)
       .join('');
+    return { markup, rootClass: window.document.documentElement.className };
   } finally {
     global.document = before;
     void window.happyDOM.close();
   }
+}
+
+/** The start page's home markup alone. */
+export function startPageMarkup(): string {
+  return drawnStartPage().markup;
 }
 
 /** Adds `source` to a policy directive, in a page's CSP meta tag. */
@@ -68,7 +74,12 @@ export function startPage(): Plugin {
       handler(html, context) {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no empty ${APP_ROOT} to draw home into`);
         // Until home's Bengali face is in, titles keep to one line (see screen.css); the script lifts that.
-        let page = html.replace(APP_ROOT, `<div id="app" class="${FONTS_PENDING}">${startPageMarkup()}</div>`);
+        const drawn = drawnStartPage();
+        let page = html.replace(APP_ROOT, `<div id="app" class="${FONTS_PENDING}">${drawn.markup}</div>`);
+        if (drawn.rootClass) {
+          if (!/<html\b(?![^>]*\bclass=)/.test(page)) throw new Error('index.html\'s <html> already has a class: the start page cannot add its own');
+          page = page.replace(/<html\b/, `<html class="${drawn.rootClass}"`);
+        }
         const bundle = context.bundle;
         if (!bundle) return page;
         // The built stylesheet goes inline, allowed by its hash rather than by opening the policy to inline styles.

@@ -2,33 +2,13 @@ import catalogue from 'virtual:catalogue';
 import { APP_SETTINGS } from './app-settings';
 import { mountApp } from './shell/mount';
 import type { PlatformServices } from './shell/services';
-import { createWebServices, installLinkRouter } from './platform/web';
+import { afterStart, createWebServices, installLinkRouter } from './platform/web';
 import { isNativeShell } from './platform/native/shell-detect';
 import './styles/app.css';
 
 /** Services whose ready signal the composition root sets going once the app is mounted. */
 interface StartableServices extends PlatformServices {
   readonly platform: PlatformServices['platform'] & { fireReady(): void };
-}
-
-/**
- * Runs `work` once the page has loaded and drawn a frame after that, so that
- * it stays off the path to the first screen. A page in a background tab
- * draws no frames, so a timer stands in for one.
- */
-function afterFirstFrame(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  const afterLoad = () => {
-    requestAnimationFrame(() => setTimeout(once, 0));
-    setTimeout(once, 200);
-  };
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 function start(services: StartableServices): void {
@@ -47,14 +27,15 @@ function start(services: StartableServices): void {
   const facesIn = () => root.classList.remove('fonts-pending');
   document.fonts.load('400 16px "Hind Siliguri"', 'অ A').then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
-  // needed for the first frame, so a browser counts as ready after it.
-  afterFirstFrame(() => services.platform.fireReady());
-  // Latin bold (card labels, the menu's dividers, the policy's headings) is
-  // small and on the next screen the reader is likely to open: fetched while
-  // idle once home's own faces are in, it takes nothing from the first screen
-  // and is there before those screens draw it, so nothing reflows.
-  afterFirstFrame(() => {
-    void document.fonts.ready.then(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
+  // needed for the first screen, so a browser counts as ready once that
+  // screen is drawn and the page has settled.
+  afterStart(window, () => {
+    services.platform.fireReady();
+    // Latin bold (card labels, the menu's dividers, the policy's headings) is
+    // small and on the next screen the reader is likely to open: fetched
+    // while idle once home is up, it takes nothing from the first screen and
+    // is there before those screens draw it, so nothing reflows.
+    whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A'));
   });
 }
 

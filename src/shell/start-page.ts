@@ -1,5 +1,6 @@
 import type { AppSettings } from '../app-settings';
 import { HomePage } from '../pages/home/home-page';
+import { markMenuSwipe } from '../platform/screen/menu-swipe';
 import { screenView } from '../platform/screen/nav-stack';
 import { DisposableScope } from '../platform/screen/scope';
 import { buildFrame } from './frame';
@@ -29,5 +30,9 @@ export function drawStartPage(settings: AppSettings): readonly HTMLElement[] {
   });
   const frame = buildFrame();
   frame.navHost.append(screenView(home, HOME_PAGE.tag, { toggleMenu: () => {} }, new DisposableScope()));
+  // Home takes edge swipes for the menu from the start: drawn so, the page
+  // need not restyle as the script takes it over. That marks the document's
+  // root too, which the build copies onto the start page's.
+  markMenuSwipe(frame.content, true);
   return [frame.content, frame.scrim, frame.panel];
 }

@@ -1,5 +1,6 @@
 import type { SideMenu } from '../side-menu';
 import { EdgeSwipe } from './edge-swipe';
+import { markMenuSwipe } from './menu-swipe';
 import './side-menu.css';
 
 export interface SideMenuElements {
@@ -65,13 +66,7 @@ export class DomSideMenu implements SideMenu {
 
   swipeEnable(enabled: boolean): void {
     this.swipe = enabled;
-    // Vertical pans keep scrolling; horizontal ones are left to the swipe.
-    this.elements.content.classList.toggle('menu-swipe', enabled);
-    // Chrome can take an edge swipe as its own swipe-back even where
-    // touch-action leaves it to us: the menu would open and the back that
-    // follows close it again. Off only while the swipe is ours, so elsewhere
-    // the browser's back gesture still works.
-    this.elements.content.ownerDocument.documentElement.classList.toggle('menu-swipe-root', enabled);
+    markMenuSwipe(this.elements.content, enabled);
   }
 
   isSwipeEnabled(): boolean {

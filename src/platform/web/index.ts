@@ -12,6 +12,7 @@ import { WebStatusBar } from './web-status-bar';
 import { WebToast } from './web-toast';
 import { WebUriOpener } from './web-uri-opener';
 
+export { afterStart } from './after-start';
 export { installLinkRouter } from './web-links';
 
 export interface WebServices extends PlatformServices {

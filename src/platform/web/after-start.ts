@@ -1,0 +1,53 @@
+/** The parts of a browser window that `afterStart` uses. */
+export interface StartWindow {
+  readonly document: Pick<Document, 'readyState'>;
+  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  requestAnimationFrame(work: () => void): unknown;
+  setTimeout(work: () => void, ms: number): unknown;
+  readonly requestIdleCallback?: (work: (deadline: IdleDeadline) => void, options?: IdleRequestOptions) => unknown;
+}
+
+/** An idle stretch at least this long means no frame is in the making: the page has settled. */
+export const SETTLED_IDLE_MS = 40;
+/** How long after the first frame a page kept busy (an animation, a background tab) waits at most. */
+export const SETTLE_CAP_MS = 1500;
+
+/**
+ * Runs `work` once the page has loaded, drawn a frame, and then settled:
+ * the first idle stretch with no frame in the making, which is when the
+ * first screen is on the glass and the browser would otherwise sit idle.
+ * Work that isn't needed for the first screen goes there, so that it takes
+ * nothing from it. A page that never settles gets it after `SETTLE_CAP_MS`.
+ *
+ * A page in a background tab draws no frames, so a timer stands in for one.
+ */
+export function afterStart(window: StartWindow, work: () => void): void {
+  let drawn = false;
+  const afterFrame = () => {
+    if (drawn) return;
+    drawn = true;
+    whenSettled(window, work);
+  };
+  const afterLoad = () => {
+    window.requestAnimationFrame(() => window.setTimeout(afterFrame, 0));
+    window.setTimeout(afterFrame, 200);
+  };
+  if (window.document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+function whenSettled(window: StartWindow, work: () => void): void {
+  const idle = window.requestIdleCallback;
+  // Without idle callbacks the frame is all there is to wait for.
+  if (!idle) {
+    work();
+    return;
+  }
+  const until = Date.now() + SETTLE_CAP_MS;
+  const attempt = (deadline: IdleDeadline) => {
+    const left = until - Date.now();
+    if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= SETTLED_IDLE_MS) work();
+    else idle.call(window, attempt, { timeout: left });
+  };
+  idle.call(window, attempt, { timeout: SETTLE_CAP_MS });
+}
