@@ -33,9 +33,10 @@ function start(services: StartableServices): void {
     services.platform.fireReady();
     // Latin bold (card labels, the menu's dividers, the policy's headings) is
     // small and on the next screen the reader is likely to open: fetched
-    // while idle once home is up, it takes nothing from the first screen and
-    // is there before those screens draw it, so nothing reflows.
-    whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A'));
+    // while idle once home is up and its own faces are in, it takes nothing
+    // from the first screen and is there before those screens draw it, so
+    // nothing reflows.
+    void document.fonts.ready.then(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
   });
 }
 

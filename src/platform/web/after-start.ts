@@ -9,8 +9,13 @@ export interface StartWindow {
 
 /** An idle stretch at least this long means no frame is in the making: the page has settled. */
 export const SETTLED_IDLE_MS = 40;
-/** How long after the first frame a page kept busy (an animation, a background tab) waits at most. */
-export const SETTLE_CAP_MS = 1500;
+/**
+ * How long after the first frame a page kept busy (an animation, a script
+ * polling every frame) waits at most: the work must not wait long for a
+ * settled page that may never come, since a back press before it leaves the
+ * app.
+ */
+export const SETTLE_CAP_MS = 500;
 
 /**
  * Runs `work` once the page has loaded, drawn a frame, and then settled:
