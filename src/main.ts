@@ -25,7 +25,8 @@ function start(services: StartableServices): void {
   // The start page holds home's titles to one line until their faces are in
   // (screen.css): the Bengali one, and the Latin one that sets their spaces.
   const facesIn = () => root.classList.remove('fonts-pending');
-  document.fonts.load('400 16px "Hind Siliguri"', 'অ A').then(facesIn, facesIn);
+  const homeFaces = document.fonts.load('400 16px "Hind Siliguri"', 'অ A');
+  homeFaces.then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first screen, so a browser counts as ready once that
   // screen is drawn and the page has settled.
@@ -36,7 +37,9 @@ function start(services: StartableServices): void {
     // while idle once home is up and its own faces are in, it takes nothing
     // from the first screen and is there before those screens draw it, so
     // nothing reflows.
-    void document.fonts.ready.then(() => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A')));
+    // (Not after `document.fonts.ready`: asking for that lays the page out.)
+    const latinBold = () => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A'));
+    homeFaces.then(latinBold, latinBold);
   });
 }
 

@@ -167,13 +167,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 }
 
 /**
- * Waits for the app to be up as a person sees it: the home screen there and
- * the start page's cover gone, which it goes with the start-up work done and
- * the back button the app's, and the page at rest.
+ * Waits for the app to be up as a person sees it: the home screen there, no
+ * cover over it, and its banner in place, which comes with the rest of the
+ * start-up work, the back button's takeover among it; and the page at rest.
  */
 export async function appUp(page: Page): Promise<void> {
   await page.locator('section.screen[data-tag="page-home"]').waitFor();
   await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.locator('aside.ad-banner').waitFor({ state: 'attached' });
   await atRest(page);
 }
 
