@@ -123,6 +123,15 @@ describe('what the start fetches', () => {
     await atRest(page);
     expect((await fontRequests(page)).filter((p) => /bengali-700|sidemenu/.test(p))).toEqual([]);
     expect(await page.locator('#side-menu img').count()).toBe(0);
+    // A reader who taps about the app without the menu fetches neither.
+    await page.locator('.item-list .item-row').nth(2).tap();
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
+    await atRest(page);
+    await activeScreen(page).locator('.bar-back').tap();
+    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
+    await atRest(page);
+    expect(await page.locator('#side-menu img').count()).toBe(0);
+    expect((await fontRequests(page)).filter((p) => /bengali-700|sidemenu/.test(p))).toEqual([]);
 
     // The picture held back, to see its box before it arrives.
     let release: () => void = () => {};

@@ -34,9 +34,11 @@ export class EdgeSwipe {
   private readonly onDown = (event: PointerEvent): void => {
     // A mouse has the menu button; dragging with it would only select text.
     if (this.drag || !event.isPrimary || event.pointerType === 'mouse') return;
-    if (!this.options.canStart()) return;
     const x = event.clientX - this.options.surface.getBoundingClientRect().left;
+    // Only a touch at the edge may become a swipe; asking any other would
+    // fill the menu, and fetch what only it shows, on every tap in the app.
     if (x > EDGE_ZONE_PX) return;
+    if (!this.options.canStart()) return;
     this.drag = new EdgeDrag(x, event.clientY, event.timeStamp, this.options.panel.offsetWidth);
     this.pointerId = event.pointerId;
   };
