@@ -76,7 +76,8 @@ export function viewerProbe(): string {
     requestAnimationFrame(check);
   }, true);
   const check = () => {
-    const img = document.querySelector('.pswp .pswp__img');
+    // PhotoSwipe lays a blank placeholder under the picture, of the same class, and takes it away a second later.
+    const img = document.querySelector('.pswp img.pswp__img:not(.pswp__img--placeholder)');
     if (img && img.complete && img.naturalWidth > 0) {
       const seen = performance.now();
       img.decode().then(
