@@ -18,6 +18,10 @@ export interface EdgeSwipeOptions {
  * Vertical pans stay the browser's: the surface is `touch-action: pan-y`
  * while swiping is on, so a pan that starts vertical scrolls the list and
  * the browser cancels our pointer, and one that starts horizontal is ours.
+ * A drag that is ours also cancels its touch moves: on a busy machine
+ * Chrome now and then takes such a drag as its own swipe-back all the same,
+ * touch-action notwithstanding, and the back that follows would close the
+ * menu the drag has just opened.
  */
 export class EdgeSwipe {
   private drag: EdgeDrag | undefined;
@@ -29,6 +33,8 @@ export class EdgeSwipe {
     surface.addEventListener('pointermove', this.onMove);
     surface.addEventListener('pointerup', this.onUp);
     surface.addEventListener('pointercancel', this.onCancel);
+    // Not passive, so the browser waits for our answer before it acts on a move.
+    surface.addEventListener('touchmove', this.onTouchMove, { passive: false });
   }
 
   private readonly onDown = (event: PointerEvent): void => {
@@ -58,6 +64,11 @@ export class EdgeSwipe {
     }
     panel.style.transform = `translateX(${(drag.progress - 1) * panel.offsetWidth}px)`;
     scrim.style.opacity = String(drag.progress);
+  };
+
+  /** Comes after the same move's pointermove, which has already decided whether the drag is ours. */
+  private readonly onTouchMove = (event: TouchEvent): void => {
+    if (this.drag?.dragging && event.cancelable) event.preventDefault();
   };
 
   private readonly onUp = (event: PointerEvent): void => {

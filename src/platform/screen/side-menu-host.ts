@@ -69,8 +69,9 @@ export class DomSideMenu implements SideMenu {
     this.elements.content.classList.toggle('menu-swipe', enabled);
     // Chrome can take an edge swipe as its own swipe-back even where
     // touch-action leaves it to us: the menu would open and the back that
-    // follows close it again. Off only while the swipe is ours, so elsewhere
-    // the browser's back gesture still works.
+    // follows close it again. Against a finger this alone has not held: the
+    // swipe also cancels its own touch moves (EdgeSwipe). Off only while the
+    // swipe is ours, so elsewhere the browser's back gesture still works.
     this.elements.content.ownerDocument.documentElement.classList.toggle('menu-swipe-root', enabled);
   }
 
