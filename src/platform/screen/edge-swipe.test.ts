@@ -24,7 +24,7 @@ function swipeSurface(canStart: boolean) {
   const scrim = document.createElement('div');
   document.body.append(surface, panel, scrim);
   let opened = 0;
-  new EdgeSwipe({ surface, panel, scrim, canStart: () => canStart, open: () => opened++ });
+  new EdgeSwipe({ surface, panel, scrim, canStart: () => canStart, open: () => opened++ }).guardMoves(canStart);
   return { surface, opened: () => opened };
 }
 

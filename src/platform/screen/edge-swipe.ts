@@ -33,8 +33,17 @@ export class EdgeSwipe {
     surface.addEventListener('pointermove', this.onMove);
     surface.addEventListener('pointerup', this.onUp);
     surface.addEventListener('pointercancel', this.onCancel);
-    // Not passive, so the browser waits for our answer before it acts on a move.
-    surface.addEventListener('touchmove', this.onTouchMove, { passive: false });
+  }
+
+  /**
+   * Turns on or off the cancelling of a drag's touch moves. The listener is
+   * not passive, so the browser waits on the page before it acts on any move
+   * over the surface, scrolling included: on only while a swipe may start.
+   */
+  guardMoves(on: boolean): void {
+    const { surface } = this.options;
+    if (on) surface.addEventListener('touchmove', this.onTouchMove, { passive: false });
+    else surface.removeEventListener('touchmove', this.onTouchMove);
   }
 
   private readonly onDown = (event: PointerEvent): void => {

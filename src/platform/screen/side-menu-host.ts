@@ -21,6 +21,7 @@ export class DomSideMenu implements SideMenu {
   private returnFocus: HTMLElement | null = null;
   private readonly changeListeners: Array<(open: boolean) => void> = [];
   private fill: (() => void) | undefined;
+  private readonly edgeSwipe: EdgeSwipe;
 
   constructor(private readonly elements: SideMenuElements) {
     const { panel, scrim, content } = elements;
@@ -33,7 +34,7 @@ export class DomSideMenu implements SideMenu {
     panel.ownerDocument.addEventListener('keydown', (event) => {
       if (this.open && event.key === 'Escape') this.close();
     });
-    new EdgeSwipe({
+    this.edgeSwipe = new EdgeSwipe({
       surface: content,
       panel,
       scrim,
@@ -67,6 +68,7 @@ export class DomSideMenu implements SideMenu {
     this.swipe = enabled;
     // Vertical pans keep scrolling; horizontal ones are left to the swipe.
     this.elements.content.classList.toggle('menu-swipe', enabled);
+    this.edgeSwipe.guardMoves(enabled);
     // Chrome can take an edge swipe as its own swipe-back even where
     // touch-action leaves it to us: the menu would open and the back that
     // follows close it again. Against a finger this alone has not held: the
