@@ -21,6 +21,11 @@ export interface Probe {
   lastClickReached: 'menu' | 'back' | 'other' | null;
   /** popstate events: presses of the browser's back as the page heard them. */
   pops: number;
+  /**
+   * Calls of history.go, back and forward from the app's own code, not the
+   * driver's: each lands later as a popstate that no press made.
+   */
+  appSteps: number;
   /** Calls to window.close: the app ending itself. */
   closes: number;
   /** Scrolls of any list that have come to rest. */
@@ -47,6 +52,7 @@ export function installProbe(): void {
     clicks: 0,
     lastClickReached: null,
     pops: 0,
+    appSteps: 0,
     closes: 0,
     scrollEnds: 0,
     rejections: [],
@@ -72,6 +78,11 @@ export function installProbe(): void {
     probe.closes++;
     close();
   };
+  // The trail: pointer events, clicks, back presses, history steps and the menu panel's changes, newest last.
+  const note = (line: string) => {
+    probe.trail.push(line);
+    if (probe.trail.length > 16) probe.trail.shift();
+  };
   // Capture on the window: counted before any listener of the app's runs.
   window.addEventListener(
     'click',
@@ -87,20 +98,29 @@ export function installProbe(): void {
     probe.lastClickReached = on?.closest('[data-menu-toggle]') ? 'menu' : on?.closest('.bar-back') ? 'back' : 'other';
   });
   window.addEventListener('popstate', () => probe.pops++, true);
+  // Who moves the tab through its history: the app's scripts are served from static/, the driver's evaluations are not.
+  for (const name of ['go', 'back', 'forward'] as const) {
+    const original = History.prototype[name] as (this: History, ...args: unknown[]) => void;
+    Object.defineProperty(History.prototype, name, {
+      configurable: true,
+      value(this: History, ...args: unknown[]) {
+        const app = /\/static\/[^/]+\.js/.test(new Error().stack ?? '');
+        if (app) probe.appSteps++;
+        note(`history.${name}(${args.map(String).join()}) by ${app ? 'the app' : 'the driver'}`);
+        original.apply(this, args);
+      },
+    });
+  }
   // scrollend doesn't bubble, but every element's passes the window on its way in.
   window.addEventListener('scrollend', () => probe.scrollEnds++, true);
-  // The trail: pointer events, clicks, back presses and the menu panel's changes, newest last.
-  const note = (line: string) => {
-    probe.trail.push(line);
-    if (probe.trail.length > 16) probe.trail.shift();
-  };
   for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'popstate']) {
     window.addEventListener(
       type,
       (event) => {
         const at = event instanceof MouseEvent ? ` ${Math.round(event.clientX)},${Math.round(event.clientY)}` : '';
         const on = event.target instanceof Element ? ` ${event.target.getAttribute('class') ?? event.target.tagName}` : '';
-        note(`${type}${at}${on}`);
+        const mark = type === 'popstate' ? ` to step ${String((history.state as { vellanor?: { step?: number } } | null)?.vellanor?.step)} of ${history.length}` : '';
+        note(`${type}${at}${on}${mark}`);
       },
       true,
     );
@@ -111,4 +131,25 @@ export function installProbe(): void {
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
   window.addEventListener('unhandledrejection', (event) => probe.rejections.push(String(event.reason)));
+}
+
+/**
+ * What an edge swipe on home lands on, read just before the finger goes
+ * down: the guards that keep the browser's own swipe-back out of it, and
+ * where the tab stands in its history. Runs in the browser.
+ */
+export function swipeGround(at: { x: number; y: number }): string {
+  const root = document.documentElement;
+  const content = document.querySelector('.app-content');
+  const under = document.elementFromPoint(at.x, at.y);
+  const step = (history.state as { vellanor?: { step?: unknown } } | null)?.vellanor?.step;
+  const appSteps = (window as unknown as { __soak: Probe }).__soak.appSteps;
+  return [
+    `html class "${root.className}"`,
+    `overscroll-x ${getComputedStyle(root).overscrollBehaviorX}`,
+    `content ${content?.classList.contains('menu-swipe') ? '' : 'not '}menu-swipe`,
+    `touch-action at ${at.x},${at.y} ${under ? getComputedStyle(under).touchAction : 'nothing'} on ${under?.getAttribute('class') ?? under?.tagName}`,
+    `step ${String(step)} of ${history.length}`,
+    `app steps ${appSteps}`,
+  ].join(', ');
 }

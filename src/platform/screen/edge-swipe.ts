@@ -18,6 +18,10 @@ export interface EdgeSwipeOptions {
  * Vertical pans stay the browser's: the surface is `touch-action: pan-y`
  * while swiping is on, so a pan that starts vertical scrolls the list and
  * the browser cancels our pointer, and one that starts horizontal is ours.
+ * A drag that is ours also cancels its touch moves: on a busy machine
+ * Chrome now and then takes such a drag as its own swipe-back all the same,
+ * touch-action notwithstanding, and the back that follows would close the
+ * menu the drag has just opened.
  */
 export class EdgeSwipe {
   private drag: EdgeDrag | undefined;
@@ -29,6 +33,17 @@ export class EdgeSwipe {
     surface.addEventListener('pointermove', this.onMove);
     surface.addEventListener('pointerup', this.onUp);
     surface.addEventListener('pointercancel', this.onCancel);
+  }
+
+  /**
+   * Turns on or off the cancelling of a drag's touch moves. The listener is
+   * not passive, so the browser waits on the page before it acts on any move
+   * over the surface, scrolling included: on only while a swipe may start.
+   */
+  guardMoves(on: boolean): void {
+    const { surface } = this.options;
+    if (on) surface.addEventListener('touchmove', this.onTouchMove, { passive: false });
+    else surface.removeEventListener('touchmove', this.onTouchMove);
   }
 
   private readonly onDown = (event: PointerEvent): void => {
@@ -60,6 +75,11 @@ export class EdgeSwipe {
     }
     panel.style.transform = `translateX(${(drag.progress - 1) * panel.offsetWidth}px)`;
     scrim.style.opacity = String(drag.progress);
+  };
+
+  /** Comes after the same move's pointermove, which has already decided whether the drag is ours. */
+  private readonly onTouchMove = (event: TouchEvent): void => {
+    if (this.drag?.dragging && event.cancelable) event.preventDefault();
   };
 
   private readonly onUp = (event: PointerEvent): void => {

@@ -6,9 +6,10 @@
 export function markMenuSwipe(content: HTMLElement, enabled: boolean): void {
   // Vertical pans keep scrolling; horizontal ones are left to the swipe.
   content.classList.toggle('menu-swipe', enabled);
-  // Chrome can take an edge swipe as its own swipe-back even where
-  // touch-action leaves it to us: the menu would open and the back that
-  // follows close it again. Off only while the swipe is ours, so elsewhere
-  // the browser's back gesture still works.
+  // Chrome can take an edge swipe as its own swipe-back: the menu would open
+  // and the back that follows close it again. Its overscroll back is off
+  // while the swipe is ours, so elsewhere the browser's gesture still works.
+  // Against a touch drag this alone has not held: the swipe also cancels its
+  // own touch moves (EdgeSwipe).
   content.ownerDocument.documentElement.classList.toggle('menu-swipe-root', enabled);
 }

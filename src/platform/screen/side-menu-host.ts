@@ -22,6 +22,7 @@ export class DomSideMenu implements SideMenu {
   private returnFocus: HTMLElement | null = null;
   private readonly changeListeners: Array<(open: boolean) => void> = [];
   private fill: (() => void) | undefined;
+  private readonly edgeSwipe: EdgeSwipe;
 
   constructor(private readonly elements: SideMenuElements) {
     const { panel, scrim, content } = elements;
@@ -34,7 +35,7 @@ export class DomSideMenu implements SideMenu {
     panel.ownerDocument.addEventListener('keydown', (event) => {
       if (this.open && event.key === 'Escape') this.close();
     });
-    new EdgeSwipe({
+    this.edgeSwipe = new EdgeSwipe({
       surface: content,
       panel,
       scrim,
@@ -67,6 +68,9 @@ export class DomSideMenu implements SideMenu {
   swipeEnable(enabled: boolean): void {
     this.swipe = enabled;
     markMenuSwipe(this.elements.content, enabled);
+    // The marks have not held against a finger on a busy phone: a drag that
+    // is the menu's also cancels its own touch moves.
+    this.edgeSwipe.guardMoves(enabled);
   }
 
   isSwipeEnabled(): boolean {

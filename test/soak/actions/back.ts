@@ -1,5 +1,6 @@
 import { HOME } from '../model';
 import type { Point } from '../finger';
+import { swipeGround } from '../probe';
 import { afterPress, popMayShowAd, type Action, type ActionContext, type Outcome } from './kit';
 
 /** How long the browser gets to turn an edge swipe into its own back gesture, in real time. */
@@ -44,8 +45,10 @@ function edgeSwipe(abandon: boolean): Action {
       const points: Point[] = [{ x: 6, y }];
       for (let i = 1; i <= 4; i++) points.push({ x: 6 + ((reach - 6) * i) / 4, y: y + i });
       if (abandon) for (let i = 1; i <= 3; i++) points.push({ x: reach - ((reach - 30) * i) / 3, y: y + 4 });
+      // On home, what the finger lands on: should the browser's swipe-back take it after all, the failure says why.
+      const ground = model.active === HOME ? `; ${await session.page.evaluate(swipeGround, points[0]!)}` : '';
       await session.finger.drag(points);
-      const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}`;
+      const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}${ground}`;
       if (model.active === HOME) {
         // Home takes the swipe for its menu, and keeps the browser's own swipe-back out of it.
         if (!abandon) model.menuOpen = true;
