@@ -62,12 +62,25 @@ function inlineSmallFonts(css: string, publicDir: string): string {
 /** Font files the start page now carries itself; preloading them would fetch them all the same. */
 const inlined = new Set<string>();
 
+/**
+ * V8's hint that every function in the file runs at load: it compiles them
+ * all while the file streams in, off the main thread, rather than one by one
+ * as the takeover first calls each. It must be the file's first line.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
 export function startPage(): Plugin {
   let publicDir = 'www';
   return {
     name: 'vellanor-start-page',
     configResolved(config) {
       publicDir = config.publicDir;
+    },
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+      }
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
+import { COMPILE_ALL_HINT } from '../../scripts/start-page-plugin';
 import { openCategory, viewer, viewerPicture } from './navigate';
 
 let browser: Browser;
@@ -171,6 +172,18 @@ describe('what the start fetches', () => {
     expect(await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections)).toEqual([]);
     // The refused download itself is the test's doing; nothing else may go wrong.
     expect(app.problems.filter((p) => !/request failed: .*-700\.woff2|Failed to load resource/.test(p))).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the start script', () => {
+  it('opens with the hint that lets V8 compile it all as it streams in, which minifying would drop', async () => {
+    const app = await openApp(browser);
+    const head = await app.page.evaluate(async () => {
+      const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+      return (await (await fetch(src)).text()).split('\n', 1)[0];
+    });
+    expect(head).toBe(COMPILE_ALL_HINT);
     await app.close();
   });
 });
