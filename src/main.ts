@@ -24,7 +24,10 @@ function start(services: StartableServices): void {
   });
   // The start page holds home's titles to one line until their faces are in
   // (screen.css): the Bengali one, and the Latin one that sets their spaces.
-  const facesIn = () => root.classList.remove('fonts-pending');
+  // Lifted in a frame of its own: faces that came in before this script ran
+  // would otherwise lay out all 29 titles again inside the page's load task,
+  // on top of the script itself.
+  const facesIn = () => requestAnimationFrame(() => root.classList.remove('fonts-pending'));
   const homeFaces = document.fonts.load('400 16px "Hind Siliguri"', 'অ A');
   homeFaces.then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not

@@ -43,6 +43,25 @@ describe('home screen in a phone browser', () => {
     await app.close();
   });
 
+  it('on a narrow phone, once its faces are in, shows every title in full: the long ones wrap, none is cut short', async () => {
+    const app = await openApp(browser, { viewport: { width: 280, height: 600 } });
+    const { page } = app;
+    await page.evaluate(() => document.fonts.ready);
+    const titles = () =>
+      activeScreen(page)
+        .locator('.item-label')
+        .evaluateAll((labels) =>
+          labels.map((label) => ({
+            cut: label.scrollWidth > label.clientWidth + 1 || getComputedStyle(label).whiteSpace === 'nowrap',
+            lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
+          })),
+        );
+    await expect.poll(async () => (await titles()).filter((title) => title.cut).length).toBe(0);
+    expect((await titles()).some((title) => title.lines >= 2)).toBe(true);
+    expect(app.problems).toEqual([]);
+    await app.close();
+  });
+
   it('names its icon-only buttons and is laid out at the device width without zoom', async () => {
     const app = await openApp(browser);
     const { page } = app;
