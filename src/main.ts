@@ -66,5 +66,12 @@ function whenIdle(work: () => void): void {
 if (isNativeShell(window)) {
   void import('./platform/native/boot').then(({ nativeServices }) => start(nativeServices(window)));
 } else {
-  start(createWebServices(window));
+  // Started from a microtask, off this module's top level. With a debugger
+  // attached (DevTools, Lighthouse, the tests' browser), the first console
+  // line makes V8 parse every function on the stack again to say where the
+  // line came from, and the top level is the whole bundle: about 6 ms of
+  // the start-up's 15 on a desktop. The microtask still runs before the
+  // page's DOMContentLoaded, in the same task.
+  const services = createWebServices(window);
+  queueMicrotask(() => start(services));
 }
