@@ -19,6 +19,8 @@ export interface LighthouseFigures {
   /** Audits that lost points in any run, by id, with what Lighthouse showed. */
   readonly failing: readonly string[];
   readonly runs: number;
+  /** The performance score of each run, in order: how far the median could move. */
+  readonly performanceRuns: readonly number[];
 }
 
 function freePort(): Promise<number> {
@@ -60,15 +62,18 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
     ],
   });
   try {
-    const figures: LighthouseFigures[] = [];
-    for (const url of urls) {
-      const results: Report[] = [];
-      for (let i = 0; i < runs; i++) {
+    // The pages take turns, so a machine that slows down midway slows them alike.
+    const reports = urls.map((): Report[] => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, url] of urls.entries()) {
         const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...LIGHTHOUSE_CATEGORIES] });
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
         if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
-        results.push(result.lhr);
+        reports[k]!.push(result.lhr);
       }
+    }
+    const figures: LighthouseFigures[] = [];
+    for (const results of reports) {
       // By audit, with what Lighthouse showed in the last run that lost points on it.
       const failing = new Map<string, string>();
       for (const lhr of results) {
@@ -98,6 +103,7 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
         },
         failing: [...failing.values()],
         runs,
+        performanceRuns: results.map((lhr) => Math.round((lhr.categories.performance?.score ?? 0) * 100)),
       });
     }
     return figures;

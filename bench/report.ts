@@ -137,7 +137,7 @@ export function formatReport(r: BenchResults): string {
     `2, 5: home ready = the 29 titles painted in the Bengali web face and the banner decoded, and in the app taken over by its script ("ionViewDidLoad HomePage"); the lean page is home's markup with inline CSS, the web face and the banner preloaded, and no script`,
     `5: requests and bytes as the browser saw them on the wire (compressed, headers included) when home was ready; titles visible = the first frame after first contentful paint with the 29 titles in the page`,
     `6: a first visit on the profile, category 1 opened, its first picture shown, then View tapped: click to the viewer's picture decoded; against that picture loaded alone in a fresh context`,
-    `7: Lighthouse's median of ${lhApp.runs} runs per page, simulated throttling, system Chromium`,
+    `7: Lighthouse's median of ${lhApp.runs} runs per page, the pages in turns, simulated throttling, system Chromium; performance by run: app ${lhApp.performanceRuns.join(' ')}, lean ${lhPlain.performanceRuns.join(' ')}`,
     ...[lhApp, lhPlain].flatMap((f, i) => f.failing.map((a) => `7: ${i === 0 ? 'app' : 'lean page'} lost points on ${a}`)),
     ...r.bytes.homeDifferences.map((d) => `WARNING home differs from what the bench expects: ${d}`),
     ...[...r.bytes.problems, ...r.startUp.problems, ...r.category.problems, ...memory.problems, ...r.visits.flatMap((v) => v.problems), ...r.views.flatMap((v) => v.problems)].map(

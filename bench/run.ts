@@ -24,7 +24,8 @@ const DIST = process.env.BENCH_DIST ?? 'dist';
 /** Runs per side and profile of the first visits on throttled networks, and of the first View. */
 const NETWORK_RUNS = 5;
 const VIEW_RUNS = 3;
-const LIGHTHOUSE_RUNS = 3;
+/** Lighthouse scales a few main-thread tasks by 4 to simulate the phone, so a run's performance score moves by a point with the machine: the median of five. */
+const LIGHTHOUSE_RUNS = 5;
 const BLANK_PAGE = 'blank.html';
 const THROTTLE = 4;
 /** Timed runs per page and figure; BENCH_RUNS may raise it, never below 10. */
