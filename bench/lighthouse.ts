@@ -87,7 +87,8 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
         }
       }
       const metric = (id: string) => median(results.map((lhr) => lhr.audits[id]?.numericValue ?? NaN));
-      const score = (id: string) => median(results.map((lhr) => Math.round((lhr.categories[id]?.score ?? 0) * 100)));
+      const byRun = (id: string) => results.map((lhr) => Math.round((lhr.categories[id]?.score ?? 0) * 100));
+      const score = (id: string) => median(byRun(id));
       figures.push({
         metrics: {
           fcp: metric(LIGHTHOUSE_METRICS.fcp),
@@ -103,7 +104,7 @@ export async function runLighthouse(urls: readonly string[], runs: number): Prom
         },
         failing: [...failing.values()],
         runs,
-        performanceRuns: results.map((lhr) => Math.round((lhr.categories.performance?.score ?? 0) * 100)),
+        performanceRuns: byRun('performance'),
       });
     }
     return figures;

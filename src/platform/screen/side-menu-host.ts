@@ -68,8 +68,6 @@ export class DomSideMenu implements SideMenu {
   swipeEnable(enabled: boolean): void {
     this.swipe = enabled;
     markMenuSwipe(this.elements.content, enabled);
-    // The marks have not held against a finger on a busy phone: a drag that
-    // is the menu's also cancels its own touch moves.
     this.edgeSwipe.guardMoves(enabled);
   }
 
