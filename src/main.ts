@@ -22,19 +22,20 @@ function start(services: StartableServices): void {
     // the page, so a reader who never opens the menu never downloads it.
     onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
-  // The start page holds home's titles to one line until their faces are in
-  // (screen.css): the Bengali one, and the Latin one that sets their spaces.
-  // Lifted in a frame of its own: faces that came in before this script ran
-  // would otherwise lay out all 29 titles again inside the page's load task,
-  // on top of the script itself.
-  const facesIn = () => requestAnimationFrame(() => root.classList.remove('fonts-pending'));
   const homeFaces = document.fonts.load('400 16px "Hind Siliguri"', 'অ A');
-  homeFaces.then(facesIn, facesIn);
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first screen, so a browser counts as ready once that
   // screen is drawn and the page has settled.
   afterStart(window, () => {
     services.platform.fireReady();
+    // The start page holds home's titles to one line until their faces are
+    // in (screen.css): the Bengali one, and the Latin one that sets their
+    // spaces. Letting them out lays all 29 titles out again, a long frame
+    // on a slow phone, and on most screens every title fits one line all
+    // the same; so it waits for the first screen to be up and its faces in,
+    // and then for idle time, to keep out of the ready signal's frame.
+    const facesIn = () => whenIdle(() => root.classList.remove('fonts-pending'));
+    homeFaces.then(facesIn, facesIn);
     // Latin bold (card labels, the menu's dividers, the policy's headings) is
     // small and on the next screen the reader is likely to open: fetched
     // while idle once home is up and its own faces are in, it takes nothing
