@@ -50,50 +50,47 @@ async function main(): Promise<void> {
     await pages.write(BLANK_PAGE, '', { preloads: false });
     const server = createStaticServer(site);
     const origin = await listen(server, 0);
-    const browser = await launchBrowser();
     const loadBefore = loadavg()[0]!;
     try {
-      step('1 start-page bytes');
-      const bytes = await measureStartPageBytes(browser, origin);
-      step(`2 start-up, ${RUNS} runs per page`);
-      const startUp = await measureStartUp(browser, origin, RUNS, THROTTLE);
-      step('3 capturing the category screen');
-      const captured = await captureCategoryPage(browser, origin, pages);
-      step(`3 opening the category, ${RUNS} runs per page`);
-      const category = await measureCategoryOpening(browser, origin, RUNS, THROTTLE);
-      step(`4 memory, ${CYCLES} openings`);
-      const memory = await measureMemory(browser, origin, CYCLES);
       const urls = { app: `${origin}/`, plain: `${origin}${BENCH_PREFIX}${LEAN_HOME_PAGE}` };
-      step('5 first visits: requests and bytes to home ready, and on throttled networks');
-      const visits = <const>[
-        await compareVisits(browser, urls, 3),
-        await compareVisits(browser, urls, NETWORK_RUNS, SLOW),
-        await compareVisits(browser, urls, NETWORK_RUNS, FAST_4G),
-      ];
-      step('6 the first View on throttled networks');
-      const views = <const>[
-        await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, SLOW),
-        await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, FAST_4G),
-      ];
+      const browser = await launchBrowser();
+      let figures;
+      try {
+        step('1 start-page bytes');
+        const bytes = await measureStartPageBytes(browser, origin);
+        step(`2 start-up, ${RUNS} runs per page`);
+        const startUp = await measureStartUp(browser, origin, RUNS, THROTTLE);
+        step('3 capturing the category screen');
+        const captured = await captureCategoryPage(browser, origin, pages);
+        step(`3 opening the category, ${RUNS} runs per page`);
+        const category = await measureCategoryOpening(browser, origin, RUNS, THROTTLE);
+        step(`4 memory, ${CYCLES} openings`);
+        const memory = await measureMemory(browser, origin, CYCLES);
+        step('5 first visits: requests and bytes to home ready, and on throttled networks');
+        const visits = <const>[
+          await compareVisits(browser, urls, 3),
+          await compareVisits(browser, urls, NETWORK_RUNS, SLOW),
+          await compareVisits(browser, urls, NETWORK_RUNS, FAST_4G),
+        ];
+        step('6 the first View on throttled networks');
+        const views = <const>[
+          await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, SLOW),
+          await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, FAST_4G),
+        ];
+        figures = { bytes, startUp, captured, category, memory, visits, views };
+      } finally {
+        // Closed before Lighthouse, which launches a browser of its own and
+        // scales up every millisecond of main-thread time it sees: nothing
+        // of the bench's should run beside it.
+        await browser.close();
+      }
       step(`7 Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs per page`);
       const [lighthouseApp, lighthousePlain] = await runLighthouse([urls.app, urls.plain], LIGHTHOUSE_RUNS);
       const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
       console.log(
-        formatReport({
-          throttle: THROTTLE,
-          load,
-          bytes,
-          startUp,
-          captured,
-          category,
-          memory,
-          visits,
-          views,
-          lighthouse: { app: lighthouseApp!, plain: lighthousePlain! },
-        }),
+        formatReport({ throttle: THROTTLE, load, ...figures, lighthouse: { app: lighthouseApp!, plain: lighthousePlain! } }),
       );
     } finally {
-      await browser.close();
       server.closeAllConnections();
       await new Promise((done) => server.close(done));
     }
