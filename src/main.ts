@@ -28,22 +28,24 @@ function start(services: StartableServices): void {
   // screen is drawn and the page has settled.
   afterStart(window, () => {
     services.platform.fireReady();
-    // The start page holds home's titles to one line until their faces are
-    // in (screen.css): the Bengali one, and the Latin one that sets their
-    // spaces. Letting them out lays all 29 titles out again, a long frame
-    // on a slow phone, and on most screens every title fits one line all
-    // the same; so it waits for the first screen to be up and its faces in,
-    // and then for idle time, to keep out of the ready signal's frame.
-    const facesIn = () => whenIdle(() => root.classList.remove('fonts-pending'));
+    // Once home's faces are in, and then in idle time, to keep out of the
+    // ready signal's frame:
+    // - The start page holds home's titles to one line until their faces
+    //   are in (screen.css): the Bengali one, and the Latin one that sets
+    //   their spaces. Letting them out lays all 29 titles out again, a long
+    //   frame on a slow phone, and on most screens every title fits one
+    //   line all the same, so it waits for the first screen to be up.
+    // - Latin bold (card labels, the menu's dividers, the policy's
+    //   headings) is small and on the next screen the reader is likely to
+    //   open: fetched now, it takes nothing from the first screen and is
+    //   there before those screens draw it, so nothing reflows. (Not after
+    //   `document.fonts.ready`: asking for that lays the page out.)
+    const facesIn = () =>
+      whenIdle(() => {
+        loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A');
+        root.classList.remove('fonts-pending');
+      });
     homeFaces.then(facesIn, facesIn);
-    // Latin bold (card labels, the menu's dividers, the policy's headings) is
-    // small and on the next screen the reader is likely to open: fetched
-    // while idle once home is up and its own faces are in, it takes nothing
-    // from the first screen and is there before those screens draw it, so
-    // nothing reflows.
-    // (Not after `document.fonts.ready`: asking for that lays the page out.)
-    const latinBold = () => whenIdle(() => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A'));
-    homeFaces.then(latinBold, latinBold);
   });
 }
 
