@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_SETTINGS } from './src/app-settings';
+import { APP_SETTINGS } from './src/app-settings.ts';
 
 /** The colour of the bar, the splash and the status bar alike. */
 const BRAND_GREEN = '#88C118';

@@ -1,9 +1,9 @@
 import catalogue from 'virtual:catalogue';
-import { APP_SETTINGS } from './app-settings';
-import { mountApp } from './shell/mount';
-import type { PlatformServices } from './shell/services';
-import { afterStart, createWebServices, installLinkRouter } from './platform/web';
-import { isNativeShell } from './platform/native/shell-detect';
+import { APP_SETTINGS } from './app-settings.ts';
+import { mountApp } from './shell/mount.ts';
+import type { PlatformServices } from './platform/services.ts';
+import { afterStart, createWebServices, installLinkRouter } from './platform/web/index.ts';
+import { isNativeShell } from './platform/native/shell-detect.ts';
 import './styles/app.css';
 
 /** Services whose ready signal the composition root sets going once the app is mounted. */
@@ -67,7 +67,7 @@ function whenIdle(work: () => void): void {
 // inside the native shell, the browser's everywhere else. The native ones
 // come by dynamic import, so a browser never downloads them.
 if (isNativeShell(window)) {
-  void import('./platform/native/boot').then(({ nativeServices }) => start(nativeServices(window)));
+  void import('./platform/native/boot.ts').then(({ nativeServices }) => start(nativeServices(window)));
 } else {
   // Started from a microtask, off this module's top level. With a debugger
   // attached (DevTools, Lighthouse, the tests' browser), the first console

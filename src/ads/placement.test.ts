@@ -1,10 +1,10 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_SETTINGS } from '../app-settings';
-import type { HomePage } from '../pages/home/home-page';
-import { ITEM_PAGES } from '../shell/screen-classes';
-import { createTestApp, type TestApp } from '../testing/test-app';
-import { INTERSTITIAL_DELAY_MS, interstitialOnLeave } from './placement';
+import { APP_SETTINGS } from '../app-settings.ts';
+import type { HomePage } from '../pages/home/home-page.ts';
+import { ITEM_PAGES } from '../shell/screen-classes.ts';
+import { createTestApp, type TestApp } from '../testing/test-app.ts';
+import { INTERSTITIAL_DELAY_MS, interstitialOnLeave } from './placement.ts';
 
 const BANNER = {
   adId: APP_SETTINGS.bannerAdUnit,

@@ -1,5 +1,5 @@
-import type { AppSettings } from '../app-settings';
-import type { BannerOptions, InterstitialOptions } from '../platform/ads';
+import type { AppSettings } from '../app-settings.ts';
+import type { BannerOptions, InterstitialOptions } from '../platform/ads.ts';
 
 /** How long a category screen waits before it has an interstitial prepared. */
 export const INTERSTITIAL_DELAY_MS = 90_000;

@@ -1,4 +1,4 @@
-import type { ReadySignal } from './ready';
+import type { ReadySignal } from './ready.ts';
 
 /** The platform itself: its ready signal, the hardware back button and ending the app. */
 export interface Platform extends ReadySignal {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../testing/fakes';
-import { ReadyQueue } from './ready-queue';
+import { RecordingLog } from '../testing/fakes.ts';
+import { ReadyQueue } from './ready-queue.ts';
 
 describe('ready signal', () => {
   it('runs work queued before the signal once it fires, in the order queued', () => {

@@ -1,5 +1,5 @@
-import type { DebugLog } from './debug-log';
-import type { ReadySignal } from './ready';
+import type { DebugLog } from './debug-log.ts';
+import type { ReadySignal } from './ready.ts';
 
 /**
  * The ready signal's queue, shared by every platform: the platform decides

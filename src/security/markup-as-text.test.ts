@@ -1,9 +1,9 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS, type AppSettings } from '../app-settings';
-import type { Catalogue } from '../catalogue/types';
-import { ITEM_PAGES } from '../shell/screen-classes';
-import { createTestApp } from '../testing/test-app';
+import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
+import type { Catalogue } from '../catalogue/types.ts';
+import { ITEM_PAGES } from '../shell/screen-classes.ts';
+import { createTestApp } from '../testing/test-app.ts';
 
 /** Markup that, parsed anywhere, leaves an element behind: a picture with a handler, and a marked bold run. */
 const MARKUP = '<img src=x onerror=alert(1)><b id=injected>x</b>';

@@ -1,15 +1,15 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import type { Screen, ScreenClass } from '../platform/screen';
-import { el } from '../platform/screen/dom';
-import { DomNavStack } from '../platform/screen/nav-stack';
-import { DomOverlayLayer } from '../platform/screen/overlay-layer';
-import { DomSideMenu } from '../platform/screen/side-menu-host';
-import { Transitions } from '../platform/screen/transitions';
-import { APP_SETTINGS } from '../app-settings';
-import { createFakeServices } from '../testing/fakes';
-import { createTestApp, type TestApp } from '../testing/test-app';
-import { AppShell } from './app-shell';
+import type { Screen, ScreenClass } from '../platform/screen.ts';
+import { el } from '../platform/screen/dom.ts';
+import { DomNavStack } from '../platform/screen/nav-stack.ts';
+import { DomOverlayLayer } from '../platform/screen/overlay-layer.ts';
+import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
+import { Transitions } from '../platform/screen/transitions.ts';
+import { APP_SETTINGS } from '../app-settings.ts';
+import { createFakeServices } from '../testing/fakes.ts';
+import { createTestApp, type TestApp } from '../testing/test-app.ts';
+import { AppShell } from './app-shell.ts';
 
 const SHEET: ScreenClass = { name: 'Sheet', tag: 'page-sheet' };
 const sheet = (): Screen => ({ bar: { title: 'Sheet', menuButton: false }, render: () => el('div') });

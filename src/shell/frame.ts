@@ -1,4 +1,4 @@
-import { el } from '../platform/screen/dom';
+import { el } from '../platform/screen/dom.ts';
 
 /** The app's root view: the side menu and its scrim beside what they cover, the stack and the overlay layer. */
 export interface Frame {

@@ -1,15 +1,15 @@
-import type { AppSettings } from '../app-settings';
-import type { Catalogue } from '../catalogue/types';
-import type { AppRoot } from '../platform/screen';
-import { DomNavStack } from '../platform/screen/nav-stack';
-import { DomOverlayLayer } from '../platform/screen/overlay-layer';
-import { DomSideMenu } from '../platform/screen/side-menu-host';
-import { Transitions } from '../platform/screen/transitions';
-import { AppShell } from './app-shell';
-import { createScreenFactory } from './screen-factory';
-import { buildFrame, findFrame, placeFrame } from './frame';
-import type { PlatformServices } from './services';
-import { renderSideMenu } from './side-menu-content';
+import type { AppSettings } from '../app-settings.ts';
+import type { Catalogue } from '../catalogue/types.ts';
+import type { AppRoot } from '../platform/screen.ts';
+import { DomNavStack } from '../platform/screen/nav-stack.ts';
+import { DomOverlayLayer } from '../platform/screen/overlay-layer.ts';
+import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
+import { Transitions } from '../platform/screen/transitions.ts';
+import { AppShell } from './app-shell.ts';
+import { createScreenFactory } from './screen-factory.ts';
+import { buildFrame, findFrame, placeFrame } from './frame.ts';
+import type { PlatformServices } from '../platform/services.ts';
+import { renderSideMenu } from './side-menu-content.ts';
 
 export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */

@@ -1,5 +1,5 @@
-import type { ScreenClass } from '../platform/screen';
-import { CATEGORY_REGISTER } from '../catalogue/register';
+import type { ScreenClass } from '../platform/screen.ts';
+import { CATEGORY_REGISTER } from '../catalogue/register.ts';
 
 /**
  * The app's screen classes by name and tag. Screens push each other by these

@@ -1,15 +1,15 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../app-settings';
-import { AboutPage } from '../pages/about/about-page';
-import { HomePage } from '../pages/home/home-page';
-import { ItemPage } from '../pages/item/item-page';
-import { PrivacyPage } from '../pages/privacy/privacy-page';
-import type { NavStack } from '../platform/screen';
-import type { SideMenu } from '../platform/side-menu';
-import { createFakeServices } from '../testing/fakes';
-import { SCREEN_REGISTER } from './screen-classes';
-import { createScreenFactory } from './screen-factory';
+import { APP_SETTINGS } from '../app-settings.ts';
+import { AboutPage } from '../pages/about/about-page.ts';
+import { HomePage } from '../pages/home/home-page.ts';
+import { ItemPage } from '../pages/item/item-page.ts';
+import { PrivacyPage } from '../pages/privacy/privacy-page.ts';
+import type { NavStack } from '../platform/screen.ts';
+import type { SideMenu } from '../platform/side-menu.ts';
+import { createFakeServices } from '../testing/fakes.ts';
+import { SCREEN_REGISTER } from './screen-classes.ts';
+import { createScreenFactory } from './screen-factory.ts';
 
 /** The factory alone: making a screen neither renders it nor asks anything of the stack or the menu. */
 const factory = () =>

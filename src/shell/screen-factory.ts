@@ -1,13 +1,13 @@
-import type { AppSettings } from '../app-settings';
-import type { Catalogue } from '../catalogue/types';
-import type { NavStack, Screen, ScreenClass } from '../platform/screen';
-import type { SideMenu } from '../platform/side-menu';
-import { AboutPage } from '../pages/about/about-page';
-import { HomePage } from '../pages/home/home-page';
-import { ItemPage } from '../pages/item/item-page';
-import { PrivacyPage } from '../pages/privacy/privacy-page';
-import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, SCREEN_REGISTER, categoryNumberOf } from './screen-classes';
-import type { PlatformServices } from './services';
+import type { AppSettings } from '../app-settings.ts';
+import type { Catalogue } from '../catalogue/types.ts';
+import type { NavStack, Screen, ScreenClass } from '../platform/screen.ts';
+import type { SideMenu } from '../platform/side-menu.ts';
+import { AboutPage } from '../pages/about/about-page.ts';
+import { HomePage } from '../pages/home/home-page.ts';
+import { ItemPage } from '../pages/item/item-page.ts';
+import { PrivacyPage } from '../pages/privacy/privacy-page.ts';
+import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, SCREEN_REGISTER, categoryNumberOf } from './screen-classes.ts';
+import type { PlatformServices } from '../platform/services.ts';
 
 export interface ScreenDeps {
   readonly services: PlatformServices;

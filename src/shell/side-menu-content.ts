@@ -1,7 +1,7 @@
-import type { AppShell } from './app-shell';
-import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size';
-import { el } from '../platform/screen/dom';
-import { itemRow } from '../platform/screen/widgets';
+import type { AppShell } from './app-shell.ts';
+import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size.ts';
+import { el } from '../platform/screen/dom.ts';
+import { itemRow } from '../platform/screen/widgets.ts';
 
 type MenuAction = 'openPrivacy' | 'rateApp' | 'updateApp' | 'sendMail' | 'moreApp' | 'openAbout';
 

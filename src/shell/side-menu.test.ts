@@ -1,9 +1,9 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_SETTINGS, type AppSettings } from '../app-settings';
-import type { HomePage } from '../pages/home/home-page';
-import { EdgeDrag } from '../platform/screen/edge-drag';
-import { createTestApp, type TestApp } from '../testing/test-app';
+import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
+import type { HomePage } from '../pages/home/home-page.ts';
+import { EdgeDrag } from '../platform/screen/edge-drag.ts';
+import { createTestApp, type TestApp } from '../testing/test-app.ts';
 
 /** Settings unlike the shipped ones, so a value that is not read from them shows. */
 const OTHER_SETTINGS: AppSettings = {

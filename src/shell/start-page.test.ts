@@ -1,8 +1,8 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../app-settings';
-import { createTestApp } from '../testing/test-app';
-import { drawStartPage } from './start-page';
+import { APP_SETTINGS } from '../app-settings.ts';
+import { createTestApp } from '../testing/test-app.ts';
+import { drawStartPage } from './start-page.ts';
 
 /** The app mounted on a root that holds what the build drew, and one mounted on an empty root. */
 function bothWays() {

@@ -1,10 +1,10 @@
-import type { AppSettings } from '../app-settings';
-import { HomePage } from '../pages/home/home-page';
-import { markMenuSwipe } from '../platform/screen/menu-swipe';
-import { screenView } from '../platform/screen/nav-stack';
-import { DisposableScope } from '../platform/screen/scope';
-import { buildFrame } from './frame';
-import { HOME_PAGE, ITEM_PAGES } from './screen-classes';
+import type { AppSettings } from '../app-settings.ts';
+import { HomePage } from '../pages/home/home-page.ts';
+import { markMenuSwipe } from '../platform/screen/menu-swipe.ts';
+import { screenView } from '../platform/screen/nav-stack.ts';
+import { DisposableScope } from '../platform/screen/scope.ts';
+import { buildFrame } from './frame.ts';
+import { HOME_PAGE, ITEM_PAGES } from './screen-classes.ts';
 
 /**
  * The root view with the home screen in it: what the build writes into the

@@ -1,9 +1,9 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../app-settings';
-import { CATEGORY_REGISTER } from '../catalogue/register';
-import { HomePage, APP_SHARE_MESSAGE } from '../pages/home/home-page';
-import { createTestApp } from '../testing/test-app';
+import { APP_SETTINGS } from '../app-settings.ts';
+import { CATEGORY_REGISTER } from '../catalogue/register.ts';
+import { HomePage, APP_SHARE_MESSAGE } from '../pages/home/home-page.ts';
+import { createTestApp } from '../testing/test-app.ts';
 
 const START_UP = [
   'statusBar.overlaysWebView',

@@ -1,4 +1,4 @@
-import type { BackButtonWindow } from '../platform/web/back-button';
+import type { BackButtonWindow } from '../platform/web/back-button.ts';
 
 /** The page of the app's own document; other entries are other pages. */
 export const APP_PAGE = 'app';

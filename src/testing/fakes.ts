@@ -2,22 +2,22 @@
  * Fake platform services for unit tests. Each records its calls in one
  * shared journal, so a test can check the order of calls across services.
  */
-import type { AdService, BannerOptions, InterstitialOptions } from '../platform/ads';
-import type { AppBundle } from '../platform/app-bundle';
-import type { Clock } from '../platform/clock';
-import type { DebugLog } from '../platform/debug-log';
-import type { AndroidPermission, PermissionRequester } from '../platform/permissions';
-import type { PhotoViewer, PhotoViewerOptions } from '../platform/photo-viewer';
-import type { Platform } from '../platform/platform';
-import type { PrivacyOptions } from '../platform/privacy-options';
-import { ReadyQueue } from '../platform/ready-queue';
-import type { ShareContent, ShareSheet } from '../platform/share-sheet';
-import type { SplashScreen } from '../platform/splash-screen';
-import type { StatusBar } from '../platform/status-bar';
-import type { Timers } from '../platform/timers';
-import type { Toast, ToastPosition } from '../platform/toast';
-import type { UriOpener, UriTarget } from '../platform/uri-opener';
-import type { PlatformServices } from '../shell/services';
+import type { AdService, BannerOptions, InterstitialOptions } from '../platform/ads.ts';
+import type { AppBundle } from '../platform/app-bundle.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { DebugLog } from '../platform/debug-log.ts';
+import type { AndroidPermission, PermissionRequester } from '../platform/permissions.ts';
+import type { PhotoViewer, PhotoViewerOptions } from '../platform/photo-viewer.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { PrivacyOptions } from '../platform/privacy-options.ts';
+import { ReadyQueue } from '../platform/ready-queue.ts';
+import type { ShareContent, ShareSheet } from '../platform/share-sheet.ts';
+import type { SplashScreen } from '../platform/splash-screen.ts';
+import type { StatusBar } from '../platform/status-bar.ts';
+import type { Timers } from '../platform/timers.ts';
+import type { Toast, ToastPosition } from '../platform/toast.ts';
+import type { UriOpener, UriTarget } from '../platform/uri-opener.ts';
+import type { PlatformServices } from '../platform/services.ts';
 
 export interface Call {
   readonly service: string;

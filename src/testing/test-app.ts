@@ -1,7 +1,7 @@
-import { APP_SETTINGS, type AppSettings } from '../app-settings';
-import type { Catalogue } from '../catalogue/types';
-import { mountApp, type MountedApp } from '../shell/mount';
-import { createFakeServices, type FakeServices } from './fakes';
+import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
+import type { Catalogue } from '../catalogue/types.ts';
+import { mountApp, type MountedApp } from '../shell/mount.ts';
+import { createFakeServices, type FakeServices } from './fakes.ts';
 
 export interface TestApp extends MountedApp {
   readonly services: FakeServices;

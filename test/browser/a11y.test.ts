@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register';
-import { activeScreen, atRest, launchBrowser, openApp, type AppPage, type OpenOptions } from './harness';
-import { openCategory, openFromMenu, viewer, viewerPicture } from './navigate';
+import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage, type OpenOptions } from './harness.ts';
+import { openCategory, openFromMenu, viewer, viewerPicture } from './navigate.ts';
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../src/app-settings';
-import { activeScreen, launchBrowser, openApp, PHONE } from './harness';
+import { APP_SETTINGS } from '../../src/app-settings.ts';
+import { activeScreen, launchBrowser, openApp, PHONE } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, appUp, atRest, BEFORE_PATH, launchBrowser, openApp } from './harness';
+import { activeScreen, appUp, atRest, BEFORE_PATH, launchBrowser, openApp } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

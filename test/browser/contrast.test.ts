@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp } from './harness';
-import { back, openCategory, openFromMenu } from './navigate';
+import { activeScreen, launchBrowser, openApp } from './harness.ts';
+import { back, openCategory, openFromMenu } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register';
-import { activeScreen, atRest, launchBrowser, openApp } from './harness';
+import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { activeScreen, atRest, launchBrowser, openApp } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, openCategory } from './harness';
+import { activeScreen, launchBrowser, openApp, openCategory } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

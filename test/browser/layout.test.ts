@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness';
-import { back, openCategory, openFromMenu, tag, viewer, viewerPicture } from './navigate';
+import { activeScreen, launchBrowser, openApp, type AppPage } from './harness.ts';
+import { back, openCategory, openFromMenu, tag, viewer, viewerPicture } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

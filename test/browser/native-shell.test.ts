@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AD_CHOICES_TEXT } from '../../src/pages/privacy/privacy-page';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
-import { openFromMenu } from './navigate';
+import { AD_CHOICES_TEXT } from '../../src/pages/privacy/privacy-page.ts';
+import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
+import { openFromMenu } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { activeScreen, atRest } from './harness';
+import { activeScreen, atRest } from './harness.ts';
 
 /** The tag of the screen the user sees. */
 export const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Random } from '../soak/random';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
+import { Random } from '../soak/random.ts';
+import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

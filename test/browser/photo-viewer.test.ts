@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness.ts';
 
 const TITLE = 'Pinch to zoom in & zoom out';
 const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';

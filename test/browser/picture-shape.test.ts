@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStaticServer, listen } from '../../scripts/static-server.ts';
-import { atRest, launchBrowser, openApp, openCategory } from './harness';
+import { atRest, launchBrowser, openApp, openCategory } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SQUARE = 600;

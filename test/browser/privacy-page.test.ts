@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp } from './harness';
+import { activeScreen, atRest, launchBrowser, openApp } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness';
-import { tag, viewer } from './navigate';
+import { activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness.ts';
+import { tag, viewer } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness';
+import { PHONE, activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

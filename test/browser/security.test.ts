@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy';
-import { APP_SETTINGS } from '../../src/app-settings';
-import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness';
-import { back, openFromMenu, tag, viewer, viewerPicture } from './navigate';
+import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy.ts';
+import { APP_SETTINGS } from '../../src/app-settings.ts';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness.ts';
+import { back, openFromMenu, tag, viewer, viewerPicture } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../src/app-settings';
-import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page';
-import { COPIED_TOAST } from '../../src/platform/web/web-share-sheet';
-import { activeScreen, atRest, launchBrowser, openApp } from './harness';
+import { APP_SETTINGS } from '../../src/app-settings.ts';
+import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
+import { COPIED_TOAST } from '../../src/platform/web/web-share-sheet.ts';
+import { activeScreen, atRest, launchBrowser, openApp } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../src/app-settings';
-import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness';
+import { APP_SETTINGS } from '../../src/app-settings.ts';
+import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {

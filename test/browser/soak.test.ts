@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { ACTIONS } from '../soak/actions';
-import { runSoak, SoakFailure, type SoakReport } from '../soak/driver';
-import { formatFailure, formatSummary } from '../soak/report';
-import { launchBrowser } from './harness';
+import { ACTIONS } from '../soak/actions/index.ts';
+import { runSoak, SoakFailure, type SoakReport } from '../soak/driver.ts';
+import { formatFailure, formatSummary } from '../soak/report.ts';
+import { launchBrowser } from './harness.ts';
 
 /** The short run of `npm run soak`: one seed whose run reaches every kind of action. */
 const SEED = 2;

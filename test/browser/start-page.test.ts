@@ -1,8 +1,8 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness';
-import { COMPILE_ALL_HINT } from '../../scripts/start-page-plugin';
-import { openCategory, viewer, viewerPicture } from './navigate';
+import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
+import { COMPILE_ALL_HINT } from '../../scripts/start-page-plugin.ts';
+import { openCategory, viewer, viewerPicture } from './navigate.ts';
 
 let browser: Browser;
 beforeAll(async () => {

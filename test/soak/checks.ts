@@ -1,8 +1,8 @@
-import type { Outcome } from './actions';
-import { violations, type Baseline } from './invariants';
-import type { AppModel } from './model';
-import type { SoakSession } from './session';
-import type { Snapshot } from './snapshot';
+import type { Outcome } from './actions/index.ts';
+import { violations, type Baseline } from './invariants.ts';
+import type { AppModel } from './model.ts';
+import type { SoakSession } from './session.ts';
+import type { Snapshot } from './snapshot.ts';
 
 /**
  * Everything checked after an action: the invariants, and what the action

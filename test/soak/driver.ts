@@ -1,11 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { ACTIONS, type Action, type Outcome } from './actions';
-import { popMayShowAd } from './actions/kit';
-import { ActionChecks } from './checks';
-import { AppModel } from './model';
-import { Random } from './random';
-import { PROMPT_MS, SoakSession } from './session';
-import { activeTag, type Snapshot } from './snapshot';
+import { ACTIONS, type Action, type Outcome } from './actions/index.ts';
+import { popMayShowAd } from './actions/kit.ts';
+import { ActionChecks } from './checks.ts';
+import { AppModel } from './model.ts';
+import { Random } from './random.ts';
+import { PROMPT_MS, SoakSession } from './session.ts';
+import { activeTag, type Snapshot } from './snapshot.ts';
 
 export interface SoakOptions {
   readonly browser: Browser;

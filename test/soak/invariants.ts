@@ -1,6 +1,6 @@
-import { registerRow } from '../../src/catalogue/register';
-import { categoryOf, HOME, type AppModel } from './model';
-import type { Snapshot } from './snapshot';
+import { registerRow } from '../../src/catalogue/register.ts';
+import { categoryOf, HOME, type AppModel } from './model.ts';
+import type { Snapshot } from './snapshot.ts';
 
 /** What the run measured at its start, to hold the rest of it to. */
 export interface Baseline {

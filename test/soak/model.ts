@@ -1,4 +1,4 @@
-import { interstitialOnLeave } from '../../src/ads/placement';
+import { interstitialOnLeave } from '../../src/ads/placement.ts';
 
 export const HOME = 'page-home';
 export const EXIT_WINDOW_MS = 2000;

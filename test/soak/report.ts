@@ -1,4 +1,4 @@
-import { HEAP_MARK, type SoakFailure, type SoakReport } from './driver';
+import { HEAP_MARK, type SoakFailure, type SoakReport } from './driver.ts';
 
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 

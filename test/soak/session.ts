@@ -1,9 +1,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { BEFORE_PATH, openApp, type AppPage } from '../browser/harness';
-import { aimAt, type Target } from './aim';
-import { Finger } from './finger';
-import { installProbe } from './probe';
-import { isSettled, readSnapshot, type Snapshot } from './snapshot';
+import { BEFORE_PATH, openApp, type AppPage } from '../browser/harness.ts';
+import { aimAt, type Target } from './aim.ts';
+import { Finger } from './finger.ts';
+import { installProbe } from './probe.ts';
+import { isSettled, readSnapshot, type Snapshot } from './snapshot.ts';
 
 /**
  * The page's clock stands still from here on and moves only when the driver

@@ -1,4 +1,4 @@
-import type { Probe } from './probe';
+import type { Probe } from './probe.ts';
 
 /** One screen of the stack as the page shows it. */
 export interface ScreenView {

@@ -1,7 +1,7 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS, type AppSettings } from '../../app-settings';
-import { createTestApp } from '../../testing/test-app';
+import { APP_SETTINGS, type AppSettings } from '../../app-settings.ts';
+import { createTestApp } from '../../testing/test-app.ts';
 
 const OTHER_SETTINGS: AppSettings = {
   ...APP_SETTINGS,

@@ -1,10 +1,10 @@
-import type { AppSettings } from '../../app-settings';
-import type { DebugLog } from '../../platform/debug-log';
-import type { BarSpec, Screen } from '../../platform/screen';
-import { el } from '../../platform/screen/dom';
-import { closingRow } from '../../platform/screen/widgets';
-import { renderBlocks } from '../doc/render-document';
-import { aboutText } from './about-text';
+import type { AppSettings } from '../../app-settings.ts';
+import type { DebugLog } from '../../platform/debug-log.ts';
+import type { BarSpec, Screen } from '../../platform/screen.ts';
+import { el } from '../../platform/screen/dom.ts';
+import { closingRow } from '../../platform/screen/widgets.ts';
+import { renderBlocks } from '../doc/render-document.ts';
+import { aboutText } from './about-text.ts';
 
 export interface AboutPageServices {
   readonly log: DebugLog;

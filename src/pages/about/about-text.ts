@@ -1,4 +1,4 @@
-import { type Block, NBSP, bold } from '../doc/document';
+import { type Block, NBSP, bold } from '../doc/document.ts';
 
 /** The label of the link to the maker's other apps. */
 export const OTHER_APPS_LABEL = 'অন্যান্য অ্যাপস';

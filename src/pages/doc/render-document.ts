@@ -1,5 +1,5 @@
-import { el } from '../../platform/screen/dom';
-import type { Block, Inline } from './document';
+import { el } from '../../platform/screen/dom.ts';
+import type { Block, Inline } from './document.ts';
 import './doc.css';
 
 /** Renders the blocks of a document, in order, into plain elements. */

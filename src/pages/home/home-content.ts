@@ -1,7 +1,7 @@
-import { BANNER_SIZE } from '../../catalogue/picture-size';
-import { CATEGORY_REGISTER } from '../../catalogue/register';
-import { el } from '../../platform/screen/dom';
-import { closingRow, itemRow } from '../../platform/screen/widgets';
+import { BANNER_SIZE } from '../../catalogue/picture-size.ts';
+import { CATEGORY_REGISTER } from '../../catalogue/register.ts';
+import { el } from '../../platform/screen/dom.ts';
+import { closingRow, itemRow } from '../../platform/screen/widgets.ts';
 
 /**
  * The banner picture and its own size as the build read it from the file,

@@ -1,15 +1,15 @@
-import type { AppSettings } from '../../app-settings';
-import { storeUri } from '../../app-settings';
-import { bannerOptions } from '../../ads/placement';
-import { CATEGORY_REGISTER } from '../../catalogue/register';
-import type { AdService } from '../../platform/ads';
-import type { DebugLog } from '../../platform/debug-log';
-import type { ReadySignal } from '../../platform/ready';
-import type { BarSpec, NavStack, Screen, ScreenClass, ScreenScope } from '../../platform/screen';
-import type { ShareSheet } from '../../platform/share-sheet';
-import type { SideMenu } from '../../platform/side-menu';
-import type { UriOpener } from '../../platform/uri-opener';
-import { buildHomeContent } from './home-content';
+import type { AppSettings } from '../../app-settings.ts';
+import { storeUri } from '../../app-settings.ts';
+import { bannerOptions } from '../../ads/placement.ts';
+import { CATEGORY_REGISTER } from '../../catalogue/register.ts';
+import type { AdService } from '../../platform/ads.ts';
+import type { DebugLog } from '../../platform/debug-log.ts';
+import type { ReadySignal } from '../../platform/ready.ts';
+import type { BarSpec, NavStack, Screen, ScreenClass, ScreenScope } from '../../platform/screen.ts';
+import type { ShareSheet } from '../../platform/share-sheet.ts';
+import type { SideMenu } from '../../platform/side-menu.ts';
+import type { UriOpener } from '../../platform/uri-opener.ts';
+import { buildHomeContent } from './home-content.ts';
 
 export const HOME_TITLE = 'ছবিসহ Vellanor';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisposableScope } from '../../platform/screen/scope';
-import { EndOfListLoader, LOADING_TEXT, type LoadHandle } from './end-of-list-loader';
+import { DisposableScope } from '../../platform/screen/scope.ts';
+import { EndOfListLoader, LOADING_TEXT, type LoadHandle } from './end-of-list-loader.ts';
 
 /** Stands in for the browser's observer: the test says when the box is in or out of view. */
 class FakeObserver {

@@ -1,5 +1,5 @@
-import type { ScreenScope } from '../../platform/screen';
-import { el } from '../../platform/screen/dom';
+import type { ScreenScope } from '../../platform/screen.ts';
+import { el } from '../../platform/screen/dom.ts';
 
 /** Handed to the load step; the step calls `complete` once its cards are in. */
 export interface LoadHandle {

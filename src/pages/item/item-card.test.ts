@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderCard } from './item-card';
+import { renderCard } from './item-card.ts';
 
 const entry = { id: 3, image: '../assets/imgs/07-ChokhChul/03.jpg', photo: '03.jpg', img: 'www/assets/imgs/07-ChokhChul/03.jpg' };
 

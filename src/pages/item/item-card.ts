@@ -1,7 +1,7 @@
-import type { PictureSize } from '../../catalogue/picture-size';
-import type { ImageEntry } from '../../catalogue/types';
-import { el } from '../../platform/screen/dom';
-import { icon } from '../../platform/screen/widgets';
+import type { PictureSize } from '../../catalogue/picture-size.ts';
+import type { ImageEntry } from '../../catalogue/types.ts';
+import { el } from '../../platform/screen/dom.ts';
+import { icon } from '../../platform/screen/widgets.ts';
 
 /** What a tap on a card asks for; the card's controls carry it as `data-action`. */
 export type CardAction = 'view' | 'share';

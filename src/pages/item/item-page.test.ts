@@ -1,13 +1,13 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { INTERSTITIAL_DELAY_MS, interstitialOptions } from '../../ads/placement';
-import { APP_SETTINGS } from '../../app-settings';
-import type { ImageEntry } from '../../catalogue/types';
-import { ITEM_PAGES } from '../../shell/screen-classes';
-import { FAKE_BUNDLE_DIRECTORY } from '../../testing/fakes';
-import { createTestApp, type TestApp } from '../../testing/test-app';
-import type { LoadHandle } from './end-of-list-loader';
-import { ItemPage, LOAD_STEP_MS, VIEWER_TITLE } from './item-page';
+import { INTERSTITIAL_DELAY_MS, interstitialOptions } from '../../ads/placement.ts';
+import { APP_SETTINGS } from '../../app-settings.ts';
+import type { ImageEntry } from '../../catalogue/types.ts';
+import { ITEM_PAGES } from '../../shell/screen-classes.ts';
+import { FAKE_BUNDLE_DIRECTORY } from '../../testing/fakes.ts';
+import { createTestApp, type TestApp } from '../../testing/test-app.ts';
+import type { LoadHandle } from './end-of-list-loader.ts';
+import { ItemPage, LOAD_STEP_MS, VIEWER_TITLE } from './item-page.ts';
 
 /** A handle that counts how often the step signalled completion. */
 function recordingHandle(): LoadHandle & { completed: number } {

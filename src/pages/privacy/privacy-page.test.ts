@@ -1,8 +1,8 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS, type AppSettings } from '../../app-settings';
-import { createTestApp } from '../../testing/test-app';
-import { AD_CHOICES_TEXT } from './privacy-page';
+import { APP_SETTINGS, type AppSettings } from '../../app-settings.ts';
+import { createTestApp } from '../../testing/test-app.ts';
+import { AD_CHOICES_TEXT } from './privacy-page.ts';
 
 const OTHER_SETTINGS: AppSettings = { ...APP_SETTINGS, feedbackAddress: 'privacy+desk@example.org' };
 

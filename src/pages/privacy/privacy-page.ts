@@ -1,11 +1,11 @@
-import type { AppSettings } from '../../app-settings';
-import type { DebugLog } from '../../platform/debug-log';
-import type { PrivacyOptions } from '../../platform/privacy-options';
-import type { BarSpec, Screen, ScreenScope } from '../../platform/screen';
-import { el } from '../../platform/screen/dom';
-import { closingRow } from '../../platform/screen/widgets';
-import { renderBlocks } from '../doc/render-document';
-import { privacyPolicy } from './privacy-policy';
+import type { AppSettings } from '../../app-settings.ts';
+import type { DebugLog } from '../../platform/debug-log.ts';
+import type { PrivacyOptions } from '../../platform/privacy-options.ts';
+import type { BarSpec, Screen, ScreenScope } from '../../platform/screen.ts';
+import { el } from '../../platform/screen/dom.ts';
+import { closingRow } from '../../platform/screen/widgets.ts';
+import { renderBlocks } from '../doc/render-document.ts';
+import { privacyPolicy } from './privacy-policy.ts';
 
 export interface PrivacyPageServices {
   readonly log: DebugLog;

@@ -1,4 +1,4 @@
-import { type Block, NBSP, heading, list, mail, paragraph } from '../doc/document';
+import { type Block, NBSP, heading, list, mail, paragraph } from '../doc/document.ts';
 
 /** Where the policies of the outside services the app uses are published. They are part of the text, not settings. */
 export const OUTSIDE_POLICIES = {

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../debug-log';
+import type { DebugLog } from '../debug-log.ts';
 
 /**
  * Runs one plugin call and keeps its failure away from the app: a rejection,

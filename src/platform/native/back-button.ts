@@ -1,4 +1,4 @@
-import { BackClaims } from '../back-claims';
+import { BackClaims } from '../back-claims.ts';
 
 /**
  * The phone's back button, as the App plugin reports it, handed out in one

@@ -1,5 +1,5 @@
-import { capacitorPlugins } from './capacitor-plugins';
-import { createNativeServices, type NativeServices } from './index';
+import { capacitorPlugins } from './capacitor-plugins.ts';
+import { createNativeServices, type NativeServices } from './index.ts';
 
 /** The composition root's way in, by dynamic import, so only the native shell loads it. */
 export function nativeServices(window: Window): NativeServices {

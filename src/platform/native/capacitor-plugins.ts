@@ -7,9 +7,9 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
-import { APP_BUILD_PLUGIN, type AppBuildPlugin } from './native-app-build';
-import { ANDROID_PERMISSIONS_PLUGIN, type AndroidPermissionsPlugin } from './native-permissions';
-import type { NativePlugins } from './plugins';
+import { APP_BUILD_PLUGIN, type AppBuildPlugin } from './native-app-build.ts';
+import { ANDROID_PERMISSIONS_PLUGIN, type AndroidPermissionsPlugin } from './native-permissions.ts';
+import type { NativePlugins } from './plugins.ts';
 
 /**
  * The real plugins. Only the native build's chunk reaches this module, so

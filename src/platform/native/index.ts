@@ -1,22 +1,22 @@
-import type { PlatformServices } from '../../shell/services';
-import { WebAppBundle } from '../web/web-app-bundle';
-import { viewerWithCodeAhead } from '../web/web-viewer-code';
-import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple';
-import { WebSplashScreen } from '../web/web-splash-screen';
-import { NativeBackButton } from './back-button';
-import { NativeAdConsent } from './native-ad-consent';
-import { NativeAds } from './native-ads';
-import { adServing } from './native-app-build';
-import { NativePermissions } from './native-permissions';
-import { NativePlatform } from './native-platform';
-import { NativeShareSheet } from './native-share-sheet';
-import { NativeSplashScreen } from './native-splash-screen';
-import { NativeStatusBar } from './native-status-bar';
-import { NativeToast } from './native-toast';
-import { NativeUriOpener } from './native-uri-opener';
-import type { NativePlugins } from './plugins';
+import type { PlatformServices } from '../services.ts';
+import { WebAppBundle } from '../web/web-app-bundle.ts';
+import { viewerWithCodeAhead } from '../web/web-viewer-code.ts';
+import { ConsoleLog, SystemClock, WindowTimers } from '../web/web-simple.ts';
+import { WebSplashScreen } from '../web/web-splash-screen.ts';
+import { NativeBackButton } from './back-button.ts';
+import { NativeAdConsent } from './native-ad-consent.ts';
+import { NativeAds } from './native-ads.ts';
+import { adServing } from './native-app-build.ts';
+import { NativePermissions } from './native-permissions.ts';
+import { NativePlatform } from './native-platform.ts';
+import { NativeShareSheet } from './native-share-sheet.ts';
+import { NativeSplashScreen } from './native-splash-screen.ts';
+import { NativeStatusBar } from './native-status-bar.ts';
+import { NativeToast } from './native-toast.ts';
+import { NativeUriOpener } from './native-uri-opener.ts';
+import type { NativePlugins } from './plugins.ts';
 
-export type { NativePlugins } from './plugins';
+export type { NativePlugins } from './plugins.ts';
 
 export interface NativeServices extends PlatformServices {
   readonly platform: NativePlatform;

@@ -1,11 +1,11 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { bannerOptions, interstitialOptions } from '../../ads/placement';
-import { APP_SETTINGS } from '../../app-settings';
-import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from './fake-plugins';
-import { NativeAdConsent } from './native-ad-consent';
-import { NativeAds } from './native-ads';
-import { adServing } from './native-app-build';
+import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
+import { APP_SETTINGS } from '../../app-settings.ts';
+import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from '../../testing/fake-plugins.ts';
+import { NativeAdConsent } from './native-ad-consent.ts';
+import { NativeAds } from './native-ads.ts';
+import { adServing } from './native-app-build.ts';
 
 /** The ads and the privacy options as the native services put them together. */
 function nativeAds(plugins: FakePlugins) {

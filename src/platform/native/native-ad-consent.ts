@@ -2,7 +2,7 @@ import type { AdmobConsentInfo, AdmobConsentRequestOptions } from '@capacitor-co
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 // The plugin's index leaves this enum out; the plugin's own web part imports it from here.
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
-import type { PrivacyOptions } from '../privacy-options';
+import type { PrivacyOptions } from '../privacy-options.ts';
 
 /** What of `@capacitor-community/admob`'s consent API (Google's User Messaging Platform) the app uses. */
 export interface AdConsentPluginApi {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bannerOptions, interstitialOptions } from '../../ads/placement';
-import { APP_SETTINGS } from '../../app-settings';
-import { FakePlugins, settle } from './fake-plugins';
-import { BANNER_ROOM, NativeAds, type AdServing } from './native-ads';
+import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
+import { APP_SETTINGS } from '../../app-settings.ts';
+import { FakePlugins, settle } from '../../testing/fake-plugins.ts';
+import { BANNER_ROOM, NativeAds, type AdServing } from './native-ads.ts';
 
 const BANNER = bannerOptions(APP_SETTINGS);
 const INTERSTITIAL = interstitialOptions(APP_SETTINGS);

@@ -1,8 +1,8 @@
 import type { AdLoadInfo, AdMobBannerSize, AdMobInitializationOptions, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
-import { quietly } from './absorb';
+import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
+import { quietly } from './absorb.ts';
 
 /** What of `@capacitor-community/admob` the app uses. */
 export interface AdMobPluginApi {

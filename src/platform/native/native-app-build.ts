@@ -1,4 +1,4 @@
-import type { AdServing } from './native-ads';
+import type { AdServing } from './native-ads.ts';
 
 /**
  * Our own small plugin, AppBuildPlugin.java in the Android app: what kind

@@ -1,7 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
-import type { DebugLog } from '../debug-log';
-import type { AndroidPermission, PermissionRequester } from '../permissions';
-import { absorb } from './absorb';
+import type { DebugLog } from '../debug-log.ts';
+import type { AndroidPermission, PermissionRequester } from '../permissions.ts';
+import { absorb } from './absorb.ts';
 
 /**
  * Our own small plugin, AndroidPermissionsPlugin.java in the Android app:

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, RecordingLog } from '../../testing/fakes';
-import { NativeBackButton } from './back-button';
-import { FakePlugins, settle } from './fake-plugins';
-import { BRIDGE_WAIT_MS, NativePlatform } from './native-platform';
+import { FakeTime, RecordingLog } from '../../testing/fakes.ts';
+import { NativeBackButton } from './back-button.ts';
+import { FakePlugins, settle } from '../../testing/fake-plugins.ts';
+import { BRIDGE_WAIT_MS, NativePlatform } from './native-platform.ts';
 
 function platform(plugins = new FakePlugins()) {
   const presses: string[] = [];

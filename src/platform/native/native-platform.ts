@@ -1,11 +1,11 @@
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DebugLog } from '../debug-log';
-import type { Platform } from '../platform';
-import { ReadyQueue } from '../ready-queue';
-import type { Timers } from '../timers';
-import { absorb } from './absorb';
-import type { NativeBackButton } from './back-button';
+import type { DebugLog } from '../debug-log.ts';
+import type { Platform } from '../platform.ts';
+import { ReadyQueue } from '../ready-queue.ts';
+import type { Timers } from '../timers.ts';
+import { absorb } from './absorb.ts';
+import type { NativeBackButton } from './back-button.ts';
 
 /** What of `@capacitor/app` the platform uses. */
 export interface AppPluginApi {

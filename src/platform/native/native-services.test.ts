@@ -2,12 +2,12 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import catalogue from 'virtual:catalogue';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { bannerOptions, interstitialOptions } from '../../ads/placement';
-import { APP_SETTINGS, storeUri } from '../../app-settings';
-import { EXIT_TOAST, START_PERMISSIONS, STATUS_BAR_COLOR } from '../../shell/app-shell';
-import { mountApp } from '../../shell/mount';
-import { FakePlugins, settle, type CallName } from './fake-plugins';
-import { createNativeServices, type NativeServices } from './index';
+import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
+import { APP_SETTINGS, storeUri } from '../../app-settings.ts';
+import { EXIT_TOAST, START_PERMISSIONS, STATUS_BAR_COLOR } from '../../shell/app-shell.ts';
+import { mountApp } from '../../shell/mount.ts';
+import { FakePlugins, settle, type CallName } from '../../testing/fake-plugins.ts';
+import { createNativeServices, type NativeServices } from './index.ts';
 
 let consoleLog: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 // @vitest-environment-options {"url": "https://localhost/"}
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../testing/fakes';
-import type { UriTarget } from '../uri-opener';
-import { WebAppBundle } from '../web/web-app-bundle';
-import { FakePlugins } from './fake-plugins';
-import { NativeShareSheet, toBase64 } from './native-share-sheet';
+import { RecordingLog } from '../../testing/fakes.ts';
+import type { UriTarget } from '../uri-opener.ts';
+import { WebAppBundle } from '../web/web-app-bundle.ts';
+import { FakePlugins } from '../../testing/fake-plugins.ts';
+import { NativeShareSheet, toBase64 } from './native-share-sheet.ts';
 
 const PICTURE_PATH = 'www/assets/imgs/07-ChokhChul/03.jpg';
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);

@@ -1,12 +1,12 @@
 import type { WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
-import type { DebugLog } from '../debug-log';
-import type { ShareContent, ShareSheet } from '../share-sheet';
-import type { UriOpener } from '../uri-opener';
-import type { WebAppBundle } from '../web/web-app-bundle';
-import { mailtoAddress, type Fetch } from '../web/web-share-sheet';
-import { reasonOf } from './absorb';
+import type { DebugLog } from '../debug-log.ts';
+import type { ShareContent, ShareSheet } from '../share-sheet.ts';
+import type { UriOpener } from '../uri-opener.ts';
+import type { WebAppBundle } from '../web/web-app-bundle.ts';
+import { mailtoAddress, type Fetch } from '../web/web-share-sheet.ts';
+import { reasonOf } from './absorb.ts';
 
 /** What of `@capacitor/share` the app uses. */
 export interface SharePluginApi {

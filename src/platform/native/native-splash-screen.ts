@@ -1,7 +1,7 @@
 import type { HideOptions } from '@capacitor/splash-screen';
-import type { DebugLog } from '../debug-log';
-import type { SplashScreen } from '../splash-screen';
-import { absorb } from './absorb';
+import type { DebugLog } from '../debug-log.ts';
+import type { SplashScreen } from '../splash-screen.ts';
+import { absorb } from './absorb.ts';
 
 /** What of `@capacitor/splash-screen` the app uses. */
 export interface SplashScreenPluginApi {

@@ -1,7 +1,7 @@
 import type { BackgroundColorOptions, SetOverlaysWebViewOptions } from '@capacitor/status-bar';
-import type { DebugLog } from '../debug-log';
-import type { StatusBar } from '../status-bar';
-import { absorb } from './absorb';
+import type { DebugLog } from '../debug-log.ts';
+import type { StatusBar } from '../status-bar.ts';
+import { absorb } from './absorb.ts';
 
 /** What of `@capacitor/status-bar` the app uses. */
 export interface StatusBarPluginApi {

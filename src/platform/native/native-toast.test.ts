@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { FakePlugins, settle } from './fake-plugins';
-import { NativeToast, toastLength } from './native-toast';
+import { FakePlugins, settle } from '../../testing/fake-plugins.ts';
+import { NativeToast, toastLength } from './native-toast.ts';
 
 describe('native toast', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { ShowOptions } from '@capacitor/toast';
-import type { Toast, ToastPosition } from '../toast';
-import { reasonOf } from './absorb';
+import type { Toast, ToastPosition } from '../toast.ts';
+import { reasonOf } from './absorb.ts';
 
 /** What of `@capacitor/toast` the app uses. */
 export interface ToastPluginApi {

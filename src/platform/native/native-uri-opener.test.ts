@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../testing/fakes';
-import { FakePlugins, settle } from './fake-plugins';
-import { NativeUriOpener } from './native-uri-opener';
+import { RecordingLog } from '../../testing/fakes.ts';
+import { FakePlugins, settle } from '../../testing/fake-plugins.ts';
+import { NativeUriOpener } from './native-uri-opener.ts';
 
 const MARKET = 'market://details?id=com.brosquel.vellanor';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.brosquel.vellanor';

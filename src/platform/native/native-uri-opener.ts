@@ -1,8 +1,8 @@
 import type { OpenURLOptions, OpenURLResult } from '@capacitor/app-launcher';
-import type { DebugLog } from '../debug-log';
-import type { UriOpener } from '../uri-opener';
-import { toBrowserAddress } from '../web/web-uri-opener';
-import { absorb } from './absorb';
+import type { DebugLog } from '../debug-log.ts';
+import type { UriOpener } from '../uri-opener.ts';
+import { toBrowserAddress } from '../web/web-uri-opener.ts';
+import { absorb } from './absorb.ts';
 
 /** What of `@capacitor/app-launcher` the app uses. */
 export interface AppLauncherPluginApi {

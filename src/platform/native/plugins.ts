@@ -1,13 +1,13 @@
-import type { AndroidPermissionsPlugin } from './native-permissions';
-import type { AdConsentPluginApi } from './native-ad-consent';
-import type { AdMobPluginApi } from './native-ads';
-import type { AppBuildPlugin } from './native-app-build';
-import type { AppPluginApi } from './native-platform';
-import type { AppLauncherPluginApi } from './native-uri-opener';
-import type { FilesystemPluginApi, SharePluginApi } from './native-share-sheet';
-import type { SplashScreenPluginApi } from './native-splash-screen';
-import type { StatusBarPluginApi } from './native-status-bar';
-import type { ToastPluginApi } from './native-toast';
+import type { AndroidPermissionsPlugin } from './native-permissions.ts';
+import type { AdConsentPluginApi } from './native-ad-consent.ts';
+import type { AdMobPluginApi } from './native-ads.ts';
+import type { AppBuildPlugin } from './native-app-build.ts';
+import type { AppPluginApi } from './native-platform.ts';
+import type { AppLauncherPluginApi } from './native-uri-opener.ts';
+import type { FilesystemPluginApi, SharePluginApi } from './native-share-sheet.ts';
+import type { SplashScreenPluginApi } from './native-splash-screen.ts';
+import type { StatusBarPluginApi } from './native-status-bar.ts';
+import type { ToastPluginApi } from './native-toast.ts';
 
 /**
  * The Capacitor plugin objects the native services sit on, each narrowed to

@@ -1,6 +1,6 @@
-import type { BarSpec } from '../screen';
-import { el } from './dom';
-import { icon } from './widgets';
+import type { BarSpec } from '../screen.ts';
+import { el } from './dom.ts';
+import { icon } from './widgets.ts';
 
 export interface BarControls {
   /** Shown on pushed screens: the stack's own back control. */

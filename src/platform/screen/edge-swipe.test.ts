@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EdgeSwipe } from './edge-swipe';
+import { EdgeSwipe } from './edge-swipe.ts';
 
 /** A finger on the surface: its pointer events, each move followed by the touchmove the browser sends with it. */
 function fingerOn(surface: HTMLElement) {

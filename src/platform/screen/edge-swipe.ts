@@ -1,4 +1,4 @@
-import { EDGE_ZONE_PX, EdgeDrag } from './edge-drag';
+import { EDGE_ZONE_PX, EdgeDrag } from './edge-drag.ts';
 
 export interface EdgeSwipeOptions {
   /** Where a swipe starts: the screens under the menu. */

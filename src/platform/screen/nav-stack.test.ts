@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Screen, ScreenClass, ScreenScope } from '../screen';
-import { DomNavStack } from './nav-stack';
-import { Transitions } from './transitions';
+import type { Screen, ScreenClass, ScreenScope } from '../screen.ts';
+import { DomNavStack } from './nav-stack.ts';
+import { Transitions } from './transitions.ts';
 
 const HOME: ScreenClass = { name: 'Home', tag: 'page-home' };
 const ITEM: ScreenClass = { name: 'Item', tag: 'page-item' };

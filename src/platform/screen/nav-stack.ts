@@ -1,8 +1,8 @@
-import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '../screen';
-import { renderBar, type BarControls } from './bar';
-import { el } from './dom';
-import { DisposableScope } from './scope';
-import { Transitions } from './transitions';
+import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '../screen.ts';
+import { renderBar, type BarControls } from './bar.ts';
+import { el } from './dom.ts';
+import { DisposableScope } from './scope.ts';
+import { Transitions } from './transitions.ts';
 
 /** Makes a fresh screen instance, with its services, for a screen class. */
 export type ScreenFactory = (screenClass: ScreenClass) => Screen;

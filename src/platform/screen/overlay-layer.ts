@@ -1,6 +1,6 @@
-import type { ActiveScreen, OverlayLayer, Screen, ScreenClass } from '../screen';
-import { el } from './dom';
-import { DisposableScope } from './scope';
+import type { ActiveScreen, OverlayLayer, Screen, ScreenClass } from '../screen.ts';
+import { el } from './dom.ts';
+import { DisposableScope } from './scope.ts';
 
 interface Overlay extends ActiveScreen {
   readonly element: HTMLElement;

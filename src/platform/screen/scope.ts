@@ -1,4 +1,4 @@
-import type { ScreenScope } from '../screen';
+import type { ScreenScope } from '../screen.ts';
 
 /** The stack's side of a screen scope: the screen sees `ScreenScope`, the stack also disposes it. */
 export class DisposableScope implements ScreenScope {

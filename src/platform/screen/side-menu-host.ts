@@ -1,6 +1,6 @@
-import type { SideMenu } from '../side-menu';
-import { EdgeSwipe } from './edge-swipe';
-import { markMenuSwipe } from './menu-swipe';
+import type { SideMenu } from '../side-menu.ts';
+import { EdgeSwipe } from './edge-swipe.ts';
+import { markMenuSwipe } from './menu-swipe.ts';
 import './side-menu.css';
 
 export interface SideMenuElements {

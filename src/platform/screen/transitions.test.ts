@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Transitions } from './transitions';
+import { Transitions } from './transitions.ts';
 
 /** A screen below with a button at the bar's start, and the screen above it that is going away. */
 function leaving(animate: boolean) {

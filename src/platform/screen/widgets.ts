@@ -1,5 +1,5 @@
-import { el } from './dom';
-import { ICON_GLYPHS, iconText, type IconName } from './icons';
+import { el } from './dom.ts';
+import { ICON_GLYPHS, iconText, type IconName } from './icons.ts';
 
 /** A named icon of the app's icon font; decorative, so hidden from screen readers. */
 export function icon(name: string): HTMLElement {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterStart, SETTLE_CAP_MS, SETTLED_IDLE_MS, type StartWindow } from './after-start';
+import { afterStart, SETTLE_CAP_MS, SETTLED_IDLE_MS, type StartWindow } from './after-start.ts';
 
 /** A window whose load, frames and idle stretches the test hands out by hand; timers are Vitest's. */
 function fakeWindow(options: { loaded: boolean; idle?: boolean }) {

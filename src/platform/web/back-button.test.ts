@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { APP_PAGE, FakeTab } from '../../testing/fake-tab';
-import { BrowserBackButton, GUARD_ENTRIES } from './back-button';
-import { RecordingLog } from '../../testing/fakes';
-import { WebPlatform } from './web-platform';
+import { APP_PAGE, FakeTab } from '../../testing/fake-tab.ts';
+import { BrowserBackButton, GUARD_ENTRIES } from './back-button.ts';
+import { RecordingLog } from '../../testing/fakes.ts';
+import { WebPlatform } from './web-platform.ts';
 
 /** The web platform over a fake tab, with the app's handler counting presses. */
 function startApp(before: readonly string[] = ['earlier']) {

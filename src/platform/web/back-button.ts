@@ -1,4 +1,4 @@
-import { BackClaims } from '../back-claims';
+import { BackClaims } from '../back-claims.ts';
 
 /** The parts of a browser window the back button works with. */
 export interface BackButtonWindow {

@@ -1,19 +1,19 @@
-import type { PlatformServices } from '../../shell/services';
-import { BrowserBackButton } from './back-button';
-import { WebAds } from './web-ads';
-import { WebAppBundle } from './web-app-bundle';
-import { WebClipboard } from './web-clipboard';
-import { viewerWithCodeAhead } from './web-viewer-code';
-import { WebPlatform } from './web-platform';
-import { WebShareSheet } from './web-share-sheet';
-import { ConsoleLog, SystemClock, WebPermissions, WebPrivacyOptions, WindowTimers } from './web-simple';
-import { WebSplashScreen } from './web-splash-screen';
-import { WebStatusBar } from './web-status-bar';
-import { WebToast } from './web-toast';
-import { WebUriOpener } from './web-uri-opener';
+import type { PlatformServices } from '../services.ts';
+import { BrowserBackButton } from './back-button.ts';
+import { WebAds } from './web-ads.ts';
+import { WebAppBundle } from './web-app-bundle.ts';
+import { WebClipboard } from './web-clipboard.ts';
+import { viewerWithCodeAhead } from './web-viewer-code.ts';
+import { WebPlatform } from './web-platform.ts';
+import { WebShareSheet } from './web-share-sheet.ts';
+import { ConsoleLog, SystemClock, WebPermissions, WebPrivacyOptions, WindowTimers } from './web-simple.ts';
+import { WebSplashScreen } from './web-splash-screen.ts';
+import { WebStatusBar } from './web-status-bar.ts';
+import { WebToast } from './web-toast.ts';
+import { WebUriOpener } from './web-uri-opener.ts';
 
-export { afterStart } from './after-start';
-export { installLinkRouter } from './web-links';
+export { afterStart } from './after-start.ts';
+export { installLinkRouter } from './web-links.ts';
 
 export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Journal, RecordingToast } from '../../testing/fakes';
-import { WebAppBundle } from './web-app-bundle';
-import { WebPhotoViewer } from './web-photo-viewer';
-import type * as Gallery from './web-photo-viewer-gallery';
-import { present } from './web-photo-viewer-gallery';
+import { Journal, RecordingToast } from '../../testing/fakes.ts';
+import { WebAppBundle } from './web-app-bundle.ts';
+import { WebPhotoViewer } from './web-photo-viewer.ts';
+import type * as Gallery from './web-photo-viewer-gallery.ts';
+import { present } from './web-photo-viewer-gallery.ts';
 
 const PICTURE = { url: 'https://localhost/assets/imgs/07-ChokhChul/03.jpg', title: 'Pinch to zoom in & zoom out', alt: '03.jpg' };
 

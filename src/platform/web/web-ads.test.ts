@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../app-settings';
-import { bannerOptions, interstitialOptions } from '../../ads/placement';
-import { FakeTime } from '../../testing/fakes';
-import type { BannerOptions } from '../ads';
-import { BANNER_SIZE, INTERSTITIAL_LOAD_MS, WebAds } from './web-ads';
+import { APP_SETTINGS } from '../../app-settings.ts';
+import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
+import { FakeTime } from '../../testing/fakes.ts';
+import type { BannerOptions } from '../ads.ts';
+import { BANNER_SIZE, INTERSTITIAL_LOAD_MS, WebAds } from './web-ads.ts';
 
 /** The back button's claims as the ad service makes and lets go of them. */
 class RecordingBackButton {

@@ -1,6 +1,6 @@
-import type { AdService, BannerOptions, InterstitialOptions } from '../ads';
-import type { Timers } from '../timers';
-import type { BrowserBackButton } from './back-button';
+import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
+import type { Timers } from '../timers.ts';
+import type { BrowserBackButton } from './back-button.ts';
 import './web-ads.css';
 
 /** The standard phone banner, in CSS pixels. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebAppBundle } from './web-app-bundle';
+import { WebAppBundle } from './web-app-bundle.ts';
 
 const entry = {
   image: '../assets/imgs/15-FolerGunagun/09.jpg',

@@ -1,4 +1,4 @@
-import type { AppBundle } from '../app-bundle';
+import type { AppBundle } from '../app-bundle.ts';
 
 /**
  * In a browser the app's installed files are the site itself: the bundle's

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebClipboard } from './web-clipboard';
+import { WebClipboard } from './web-clipboard.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

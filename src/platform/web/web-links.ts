@@ -1,4 +1,4 @@
-import type { UriOpener, UriTarget } from '../uri-opener';
+import type { UriOpener, UriTarget } from '../uri-opener.ts';
 
 /**
  * Routes taps on the links of the app's pages through the URI opener, so

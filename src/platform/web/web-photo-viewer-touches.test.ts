@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HeldTouches } from './web-photo-viewer-touches';
+import { HeldTouches } from './web-photo-viewer-touches.ts';
 
 /** A view over a card, and what reached the card. */
 function setUp() {

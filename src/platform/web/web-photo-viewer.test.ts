@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Journal, RecordingToast } from '../../testing/fakes';
-import { WebAppBundle } from './web-app-bundle';
-import { COULD_NOT_OPEN, WebPhotoViewer } from './web-photo-viewer';
-import type * as Gallery from './web-photo-viewer-gallery';
+import { Journal, RecordingToast } from '../../testing/fakes.ts';
+import { WebAppBundle } from './web-app-bundle.ts';
+import { COULD_NOT_OPEN, WebPhotoViewer } from './web-photo-viewer.ts';
+import type * as Gallery from './web-photo-viewer-gallery.ts';
 
 const START_PAGE = 'https://vellanor.example/index.html';
 const LOCATION = 'https://vellanor.example/www/assets/imgs/07-ChokhChul/03.jpg';

@@ -1,8 +1,8 @@
-import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
-import type { Toast } from '../toast';
-import type { WebAppBundle } from './web-app-bundle';
-import type * as Gallery from './web-photo-viewer-gallery';
-import { HeldTouches } from './web-photo-viewer-touches';
+import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer.ts';
+import type { Toast } from '../toast.ts';
+import type { WebAppBundle } from './web-app-bundle.ts';
+import type * as Gallery from './web-photo-viewer-gallery.ts';
+import { HeldTouches } from './web-photo-viewer-touches.ts';
 
 /** The part of the browser's back button a platform view uses to take presses for itself. */
 export interface BackClaim {

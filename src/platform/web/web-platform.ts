@@ -1,7 +1,7 @@
-import type { DebugLog } from '../debug-log';
-import type { Platform } from '../platform';
-import { ReadyQueue } from '../ready-queue';
-import type { BrowserBackButton } from './back-button';
+import type { DebugLog } from '../debug-log.ts';
+import type { Platform } from '../platform.ts';
+import { ReadyQueue } from '../ready-queue.ts';
+import type { BrowserBackButton } from './back-button.ts';
 
 /**
  * A browser is ready as soon as the page is: there is no native bridge to

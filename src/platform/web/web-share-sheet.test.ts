@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { UriTarget } from '../uri-opener';
-import { WebAppBundle } from './web-app-bundle';
-import { COPIED_TOAST, WebShareSheet, type BrowserShare } from './web-share-sheet';
+import type { UriTarget } from '../uri-opener.ts';
+import { WebAppBundle } from './web-app-bundle.ts';
+import { COPIED_TOAST, WebShareSheet, type BrowserShare } from './web-share-sheet.ts';
 
 const START_PAGE = 'https://vellanor.example/index.html';
 const PICTURE_PATH = 'www/assets/imgs/07-ChokhChul/03.jpg';

@@ -1,8 +1,8 @@
-import type { ShareContent, ShareSheet } from '../share-sheet';
-import type { Toast } from '../toast';
-import type { UriOpener } from '../uri-opener';
-import type { WebAppBundle } from './web-app-bundle';
-import type { TextCopier } from './web-clipboard';
+import type { ShareContent, ShareSheet } from '../share-sheet.ts';
+import type { Toast } from '../toast.ts';
+import type { UriOpener } from '../uri-opener.ts';
+import type { WebAppBundle } from './web-app-bundle.ts';
+import type { TextCopier } from './web-clipboard.ts';
 
 /** What of the browser the share sheet uses; tests hand in a fake. */
 export interface BrowserShare {

@@ -1,8 +1,8 @@
-import type { Clock } from '../clock';
-import type { DebugLog } from '../debug-log';
-import type { PermissionRequester } from '../permissions';
-import type { PrivacyOptions } from '../privacy-options';
-import type { Timers } from '../timers';
+import type { Clock } from '../clock.ts';
+import type { DebugLog } from '../debug-log.ts';
+import type { PermissionRequester } from '../permissions.ts';
+import type { PrivacyOptions } from '../privacy-options.ts';
+import type { Timers } from '../timers.ts';
 
 /** A browser has none of the Android permissions: nothing to ask, nothing changes. */
 export class WebPermissions implements PermissionRequester {

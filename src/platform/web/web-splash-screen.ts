@@ -1,4 +1,4 @@
-import type { SplashScreen } from '../splash-screen';
+import type { SplashScreen } from '../splash-screen.ts';
 
 /** The start page's cover, where a page has one, until the app hides it; ours draws home instead. */
 export class WebSplashScreen implements SplashScreen {

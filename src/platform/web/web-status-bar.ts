@@ -1,4 +1,4 @@
-import type { StatusBar } from '../status-bar';
+import type { StatusBar } from '../status-bar.ts';
 
 /** A browser's status bar is the page's theme colour. */
 export class WebStatusBar implements StatusBar {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_TOAST_MS, WebToast } from './web-toast';
+import { DEFAULT_TOAST_MS, WebToast } from './web-toast.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import type { Toast, ToastPosition } from '../toast';
+import type { Toast, ToastPosition } from '../toast.ts';
 import './web-toast.css';
 
 /** How long a toast stays when its duration isn't a number of milliseconds: a phone's short toast. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { UriTarget } from '../uri-opener';
-import { WebUriOpener } from './web-uri-opener';
+import type { UriTarget } from '../uri-opener.ts';
+import { WebUriOpener } from './web-uri-opener.ts';
 
 describe('web URI opener', () => {
   it.each<[string, string, UriTarget, unknown[]]>([

@@ -1,4 +1,4 @@
-import type { UriOpener, UriTarget } from '../uri-opener';
+import type { UriOpener, UriTarget } from '../uri-opener.ts';
 
 /**
  * Every outbound address goes through `window.open`. A browser cannot open

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type * as Gallery from './web-photo-viewer-gallery';
-import { ViewerCode } from './web-viewer-code';
+import type * as Gallery from './web-photo-viewer-gallery.ts';
+import { ViewerCode } from './web-viewer-code.ts';
 
 /** An import the test settles by hand, and an idle queue the test runs by hand. */
 function setUp(options: { idle?: boolean } = {}) {

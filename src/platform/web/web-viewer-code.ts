@@ -1,5 +1,5 @@
-import { WebPhotoViewer, type WebPhotoViewerDeps } from './web-photo-viewer';
-import type * as Gallery from './web-photo-viewer-gallery';
+import { WebPhotoViewer, type WebPhotoViewerDeps } from './web-photo-viewer.ts';
+import type * as Gallery from './web-photo-viewer-gallery.ts';
 import './web-viewer-code.css';
 
 type GalleryCode = typeof Gallery;
@@ -45,7 +45,7 @@ export class ViewerCode {
   }
 
   private fetch(): Promise<GalleryCode> {
-    this.code ??= (this.deps.importCode ?? (() => import('./web-photo-viewer-gallery')))().then(
+    this.code ??= (this.deps.importCode ?? (() => import('./web-photo-viewer-gallery.ts')))().then(
       (code) => {
         this.arrived = true;
         return code;

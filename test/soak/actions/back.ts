@@ -1,7 +1,7 @@
-import { HOME } from '../model';
-import type { Point } from '../finger';
-import { swipeGround } from '../probe';
-import { afterPress, popMayShowAd, type Action, type ActionContext, type Outcome } from './kit';
+import { HOME } from '../model.ts';
+import type { Point } from '../finger.ts';
+import { swipeGround } from '../probe.ts';
+import { afterPress, popMayShowAd, type Action, type ActionContext, type Outcome } from './kit.ts';
 
 /** How long the browser gets to turn an edge swipe into its own back gesture, in real time. */
 const GESTURE_MS = 200;

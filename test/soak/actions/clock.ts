@@ -1,8 +1,8 @@
-import { registerRow } from '../../../src/catalogue/register';
-import { CARDS_PER_STEP } from '../invariants';
-import { categoryOf } from '../model';
-import type { Snapshot } from '../snapshot';
-import type { Action } from './kit';
+import { registerRow } from '../../../src/catalogue/register.ts';
+import { CARDS_PER_STEP } from '../invariants.ts';
+import { categoryOf } from '../model.ts';
+import type { Snapshot } from '../snapshot.ts';
+import type { Action } from './kit.ts';
 
 /** A load step's wait, the exit window and the interstitial's delay: the marks the jumps go over. */
 const MARKS = [

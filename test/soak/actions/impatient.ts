@@ -1,7 +1,7 @@
-import { CATEGORY_COUNT } from '../../../src/catalogue/register';
-import { HOME } from '../model';
-import type { Probe } from '../probe';
-import { afterPress, popMayShowAd, type Action } from './kit';
+import { CATEGORY_COUNT } from '../../../src/catalogue/register.ts';
+import { HOME } from '../model.ts';
+import type { Probe } from '../probe.ts';
+import { afterPress, popMayShowAd, type Action } from './kit.ts';
 
 /** A person who doesn't wait for a transition to end: the second input lands while the first's still runs. */
 

@@ -1,7 +1,7 @@
-import type { AppModel, PressEffect } from '../model';
-import type { Random } from '../random';
-import type { SoakSession } from '../session';
-import type { Snapshot } from '../snapshot';
+import type { AppModel, PressEffect } from '../model.ts';
+import type { Random } from '../random.ts';
+import type { SoakSession } from '../session.ts';
+import type { Snapshot } from '../snapshot.ts';
 
 /** What an action gets to work with. */
 export interface ActionContext {

@@ -1,7 +1,7 @@
-import { APP_SETTINGS } from '../../../src/app-settings';
-import { HOME } from '../model';
-import { VIEWER_MS, type Action, type Outcome } from './kit';
-import { opened, STORE_PAGE } from './screens';
+import { APP_SETTINGS } from '../../../src/app-settings.ts';
+import { HOME } from '../model.ts';
+import { VIEWER_MS, type Action, type Outcome } from './kit.ts';
+import { opened, STORE_PAGE } from './screens.ts';
 
 /** Screens whose bar has the menu's toggle. */
 const hasMenuButton = (tag: string) => tag === HOME || tag.startsWith('page-item');

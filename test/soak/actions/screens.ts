@@ -1,8 +1,8 @@
-import { APP_SETTINGS } from '../../../src/app-settings';
-import { CATEGORY_COUNT } from '../../../src/catalogue/register';
-import { categoryOf, HOME } from '../model';
-import type { Snapshot } from '../snapshot';
-import { VIEWER_MS, type Action, type ActionContext, type Outcome } from './kit';
+import { APP_SETTINGS } from '../../../src/app-settings.ts';
+import { CATEGORY_COUNT } from '../../../src/catalogue/register.ts';
+import { categoryOf, HOME } from '../model.ts';
+import type { Snapshot } from '../snapshot.ts';
+import { VIEWER_MS, type Action, type ActionContext, type Outcome } from './kit.ts';
 
 /** The store page as a browser opens the app's market: address. */
 export const STORE_PAGE = `https://play.google.com/store/apps/details?id=${APP_SETTINGS.storeAppId}`;

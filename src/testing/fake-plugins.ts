@@ -7,8 +7,8 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Journal } from '../../testing/fakes';
-import type { NativePlugins } from './plugins';
+import { Journal } from './fakes.ts';
+import type { NativePlugins } from '../platform/native/plugins.ts';
 
 type PluginName = keyof NativePlugins & string;
 export type CallName = `${PluginName}.${string}`;
