@@ -1,19 +1,21 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
-import { activeScreen, atRest, launchBrowser, openApp, type AppPage, type OpenOptions } from './harness.ts';
-import { openCategory, openFromMenu, viewer, viewerPicture } from './navigate.ts';
+import { expect, test } from './fixture.ts';
+import type { AppPage, OpenOptions } from './harness.ts';
+import {
+  activeScreen,
+  atRest,
+  interstitial,
+  openCategory,
+  openFromMenu,
+  openMenu,
+  viewer,
+  viewerPicture,
+} from './steps.ts';
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openViewer(page: Page): Promise<Locator> {
   const screen = await openCategory(page, 7);
@@ -90,7 +92,7 @@ describe('every screen, to assistive technology', () => {
         await screen.locator('.item-loader-busy:not([hidden])').waitFor();
       },
     },
-    { name: 'the side menu open', reach: ({ page }) => activeScreen(page).getByRole('button', { name: 'Menu' }).click() },
+    { name: 'the side menu open', reach: ({ page }) => openMenu(page) },
     { name: 'the viewer open', reach: ({ page }) => openViewer(page) },
     { name: 'privacy', reach: ({ page }) => openFromMenu(page, 'Privacy Policy', 'page-privacy') },
     { name: 'about', reach: ({ page }) => openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about') },
@@ -101,7 +103,7 @@ describe('every screen, to assistive technology', () => {
         await openCategory(page, 1);
         await page.clock.runFor(91_000);
         await activeScreen(page).locator('.bar-back').click();
-        await page.getByRole('dialog', { name: 'Interstitial ad' }).waitFor();
+        await interstitial(page).waitFor();
       },
     },
     {
@@ -114,19 +116,16 @@ describe('every screen, to assistive technology', () => {
     },
   ];
 
-  it.each(screens)('$name: every control named, no axe violation', async ({ options, reach }) => {
-    const app = await openApp(browser, options);
+  test.for(screens)('$name: every control named, no axe violation', async ({ options, reach }, { open }) => {
+    const app = await open(options);
     await reach(app);
     expect(await unnamedControls(app.page)).toEqual([]);
     expect(await axeViolations(app.page)).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
 describe('the keyboard', () => {
-  it('goes through home in reading order: menu, rate, share, the 29 categories; the title is passed over', async () => {
-    const app = await openApp(browser);
+  test('goes through home in reading order: menu, rate, share, the 29 categories; the title is passed over', async ({ app }) => {
     const { page } = app;
     const order: string[] = [];
     for (let i = 0; i < 33; i++) {
@@ -135,15 +134,13 @@ describe('the keyboard', () => {
     }
     expect(order).toEqual(['Menu', 'Rate', 'Share app', ...CATEGORY_REGISTER.map((row) => row.homeTitle), '(outside the page)']);
     expect(await activeScreen(page).locator('.bar-title').evaluate((title: HTMLElement) => title.tabIndex)).toBe(-1);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it.each([
+  test.for([
     {
       name: 'the side menu',
       inside: '#side-menu',
-      open: async (page: Page) => {
+      reach: async (page: Page) => {
         await activeScreen(page).getByRole('button', { name: 'Menu' }).focus();
         await page.keyboard.press('Enter');
         await expect.poll(() => page.evaluate(() => document.activeElement?.closest('#side-menu') !== null)).toBe(true);
@@ -153,7 +150,7 @@ describe('the keyboard', () => {
     {
       name: 'the viewer',
       inside: '.pswp',
-      open: async (page: Page) => {
+      reach: async (page: Page) => {
         await openCategory(page, 7);
         await activeScreen(page).getByRole('button', { name: 'View picture 2', exact: true }).focus();
         await page.keyboard.press('Enter');
@@ -162,10 +159,9 @@ describe('the keyboard', () => {
       },
       opener: 'View picture 2',
     },
-  ])('keeps focus in $name while it is open, and gives it back on Escape', async ({ inside, open, opener }) => {
-    const app = await openApp(browser, { reducedMotion: true });
-    const { page } = app;
-    await open(page);
+  ])('keeps focus in $name while it is open, and gives it back on Escape', async ({ inside, reach, opener }, { open }) => {
+    const { page } = await open({ reducedMotion: true });
+    await reach(page);
     // Past its last control focus may pass to the browser's own UI, as from
     // any modal dialog, but never to the app behind.
     const stops = new Set<string>();
@@ -177,8 +173,6 @@ describe('the keyboard', () => {
     expect(stops.size).toBeGreaterThan(2);
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page)).toBe(opener);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
@@ -192,8 +186,8 @@ const running = (page: Page) =>
   );
 
 describe('motion', () => {
-  it('runs nothing under prefers-reduced-motion: push, loader, menu, viewer, toast', async () => {
-    const app = await openApp(browser, { reducedMotion: true, before: true });
+  test('runs nothing under prefers-reduced-motion: push, loader, menu, viewer, toast', async ({ open }) => {
+    const app = await open({ reducedMotion: true, before: true });
     const { page } = app;
     const screen = await openCategory(page, 15);
     expect(await running(page)).toEqual([]);
@@ -212,12 +206,9 @@ describe('motion', () => {
     await page.goBack();
     await page.locator('.toast').waitFor();
     expect(await running(page)).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('does animate a push and the menu when motion is welcome, so the check above can see them', async () => {
-    const app = await openApp(browser);
+  test('does animate a push and the menu when motion is welcome, so the check above can see them', async ({ app }) => {
     const { page } = app;
     // Caught mid-slide on purpose: the slide is what this looks for.
     await page.locator('.item-list .item-row').first().tap();
@@ -225,6 +216,5 @@ describe('motion', () => {
     await atRest(page);
     await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
     expect(await running(page)).toContain('transform');
-    await app.close();
   });
 });

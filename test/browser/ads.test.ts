@@ -1,18 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
-import { activeScreen, launchBrowser, openApp, PHONE } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, back, interstitial, openCategory, openFromMenu } from './steps.ts';
 
 const bannerOf = (page: Page) => page.getByRole('complementary', { name: 'Banner ad' });
-const interstitialOf = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -27,15 +20,9 @@ async function contentEnd(page: Page): Promise<number> {
   return content.evaluate((node) => (node.lastElementChild ?? node).getBoundingClientRect().bottom);
 }
 
-async function openFromMenu(page: Page, caption: string, tag: string): Promise<void> {
-  await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#side-menu').getByRole('button', { name: caption }).click();
-  await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe(tag);
-}
-
 describe('the banner placeholder', () => {
-  it('sits 320×50 at the bottom centre, labelled, and nothing of any screen lies under it', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+  test('sits 320×50 at the bottom centre, labelled, and nothing of any screen lies under it', async ({ open }) => {
+    const app = await open({ reducedMotion: true });
     const { page } = app;
     const banner = bannerOf(page);
     await banner.waitFor();
@@ -53,44 +40,37 @@ describe('the banner placeholder', () => {
       expect((await box(last)).bottom).toBeLessThanOrEqual(strip.top);
     }
 
-    const back = async () => {
-      await activeScreen(page).locator('.bar-back').click();
-      await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    };
-    await home.locator('.item-list .item-row').first().click();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item1');
+    await openCategory(page, 1);
     expect(await contentEnd(page)).toBeLessThanOrEqual(strip.top);
-    await back();
+    await back(page, 'page-home');
     for (const [caption, tag] of [['Privacy Policy', 'page-privacy'], ['অ্যাপ সম্পর্কে', 'page-about']] as const) {
       await openFromMenu(page, caption, tag);
       expect((await box(activeScreen(page))).bottom).toBeLessThanOrEqual(strip.top);
       expect(await contentEnd(page)).toBeLessThanOrEqual(strip.top);
-      await back();
+      await back(page, 'page-home');
     }
     expect(await page.locator('.ad-banner').count()).toBe(1);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
 describe('the interstitial placeholder', () => {
-  it('shows nothing on leaving category 1 early, and the full-screen dialog once 90 s have passed', async () => {
-    const app = await openApp(browser, { clock: true, reducedMotion: true });
+  test('shows nothing on leaving category 1 early, and the full-screen dialog once 90 s have passed', async ({ open }) => {
+    const app = await open({ clock: true, reducedMotion: true });
     const { page } = app;
     const row = activeScreen(page).locator('.item-list .item-row').first();
     await row.click();
     await activeScreen(page).locator('.bar-back').click();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
     await page.clock.runFor(1_000);
-    expect(await interstitialOf(page).count()).toBe(0);
+    expect(await interstitial(page).count()).toBe(0);
 
     await row.click();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item1');
     await page.clock.runFor(91_000);
-    expect(await interstitialOf(page).count()).toBe(0);
+    expect(await interstitial(page).count()).toBe(0);
     await activeScreen(page).locator('.bar-back').click();
 
-    const dialog = interstitialOf(page);
+    const dialog = interstitial(page);
     await dialog.waitFor();
     expect(await dialog.getAttribute('data-ad-unit')).toBe(APP_SETTINGS.interstitialAdUnit);
     expect(await dialog.textContent()).toContain('placeholder');
@@ -98,30 +78,25 @@ describe('the interstitial placeholder', () => {
     const close = dialog.getByRole('button', { name: 'Close' });
     await expect.poll(() => close.evaluate((button) => button === document.activeElement)).toBe(true);
     await close.click();
-    await expect.poll(() => interstitialOf(page).count()).toBe(0);
+    await expect.poll(() => interstitial(page).count()).toBe(0);
     expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('takes a back press for itself while it shows, and only that one', async () => {
-    const app = await openApp(browser, { clock: true, reducedMotion: true });
+  test('takes a back press for itself while it shows, and only that one', async ({ open }) => {
+    const app = await open({ clock: true, reducedMotion: true });
     const { page } = app;
-    await activeScreen(page).locator('.item-list .item-row').first().click();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item1');
+    await openCategory(page, 1);
     await page.clock.runFor(91_000);
     // Covering category 1 asks for the show, with the about screen on top.
     await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
-    await interstitialOf(page).waitFor();
+    await interstitial(page).waitFor();
 
     await page.goBack();
-    await expect.poll(() => interstitialOf(page).count()).toBe(0);
+    await expect.poll(() => interstitial(page).count()).toBe(0);
     expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-about');
     expect(await page.locator('section.screen').count()).toBe(3);
 
     await page.goBack();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item1');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,47 +1,25 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, appUp, atRest, BEFORE_PATH, launchBrowser, openApp } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test } from './fixture.ts';
+import { appUp, BEFORE_PATH } from './harness.ts';
+import { atRest, goBack, openCategory, tag } from './steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
-async function openCategory(page: Page, row: number): Promise<void> {
-  await page.locator('.item-list .item-row').nth(row).tap();
-  await expect.poll(() => tag(page)).toBe(`page-item${row + 1}`);
-  await atRest(page);
-}
-
-/** Presses the browser's back and waits for the screen it leads to, at rest. */
-async function goBackTo(page: Page, screenTag: string): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => tag(page)).toBe(screenTag);
-  await atRest(page);
-}
-
 describe('the browser back button in a phone browser', () => {
-  it('goes back from a category screen to the home screen, and the app stays', async () => {
-    const app = await openApp(browser, { before: true, reducedMotion: true });
+  test('goes back from a category screen to the home screen, and the app stays', async ({ open }) => {
+    const app = await open({ before: true, reducedMotion: true });
     const { page } = app;
-    await openCategory(page, 6);
+    await openCategory(page, 7);
     await page.goBack();
     await expect.poll(() => tag(page)).toBe('page-home');
     await expect.poll(() => page.locator('section.screen').count()).toBe(1);
     expect(page.url()).toBe(`${app.origin}/`);
     expect(app.console).not.toContain('shown');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('on the home screen says how to exit; a second press within 2 s returns to the page before, and forward to a working app', async () => {
-    const app = await openApp(browser, { before: true });
+  test('on the home screen says how to exit; a second press within 2 s returns to the page before, and forward to a working app', async ({ open }) => {
+    const app = await open({ before: true });
     const { page } = app;
     await page.goBack();
     const toast = page.getByRole('status');
@@ -63,19 +41,17 @@ describe('the browser back button in a phone browser', () => {
     // Forward into the app again (restored or reloaded): the button is the app's again, with no more guards.
     await page.goForward();
     await appUp(page);
-    await openCategory(page, 0);
+    await openCategory(page, 1);
     await page.goBack();
     await expect.poll(() => tag(page)).toBe('page-home');
     expect(page.url()).toBe(`${app.origin}/`);
     expect(await historyLength(page)).toBe(length);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('answers two presses in quick succession, the second before the page heard of the first, and stays', async () => {
-    const app = await openApp(browser, { before: true, reducedMotion: true });
+  test('answers two presses in quick succession, the second before the page heard of the first, and stays', async ({ open }) => {
+    const app = await open({ before: true, reducedMotion: true });
     const { page } = app;
-    await openCategory(page, 3);
+    await openCategory(page, 4);
     await page.evaluate(() => {
       history.back();
       history.back();
@@ -83,26 +59,22 @@ describe('the browser back button in a phone browser', () => {
     await expect.poll(() => app.console.includes('shown')).toBe(true);
     expect(await tag(page)).toBe('page-home');
     expect(page.url()).toBe(`${app.origin}/`);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('keeps the tab history from growing over 20 screens opened and backed out of', async () => {
-    const app = await openApp(browser, { before: true, reducedMotion: true });
+  test('keeps the tab history from growing over 20 screens opened and backed out of', async ({ open }) => {
+    const app = await open({ before: true, reducedMotion: true });
     const { page } = app;
     const atStart = await historyLength(page);
-    for (let i = 0; i < 20; i++) {
-      await openCategory(page, i);
-      await goBackTo(page, 'page-home');
+    for (let k = 1; k <= 20; k++) {
+      await openCategory(page, k);
+      await goBack(page, 'page-home');
     }
     expect(await historyLength(page)).toBeLessThanOrEqual(atStart);
     expect(app.console).not.toContain('shown');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('in a fresh tab, whose window won’t close, ends by giving the browser its back, and takes it again on a touch', async () => {
-    const app = await openApp(browser, { fresh: true });
+  test('in a fresh tab, whose window won’t close, ends by giving the browser its back, and takes it again on a touch', async ({ open }) => {
+    const app = await open({ fresh: true });
     const { page } = app;
     expect(await historyLength(page)).toBe(3);
     await page.goBack();
@@ -111,10 +83,8 @@ describe('the browser back button in a phone browser', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { vellanor?: { step: number } }).vellanor?.step)).toBe(0);
     expect(await page.goBack()).toBeNull();
     expect(page.url()).toBe(`${app.origin}/`);
-    await openCategory(page, 0);
+    await openCategory(page, 1);
     await page.goBack();
     await expect.poll(() => tag(page)).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

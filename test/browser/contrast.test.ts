@@ -1,15 +1,7 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp } from './harness.ts';
-import { back, openCategory, openFromMenu } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Locator } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test } from './fixture.ts';
+import { activeScreen, back, openCategory, openFromMenu } from './steps.ts';
 
 /** Contrast of an element's colour (or its outline's) against the first opaque background behind it. */
 async function contrast(locator: Locator, property: 'color' | 'outline-color' = 'color'): Promise<number> {
@@ -40,8 +32,8 @@ async function contrast(locator: Locator, property: 'color' | 'outline-color' = 
 
 describe('the theme’s colours', () => {
   // Text needs 4.5:1, icons and the focus ring 3:1 (WCAG 1.4.3 and 1.4.11).
-  it('are readable: the bar, the entries, the cards, the menu and the links', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+  test('are readable: the bar, the entries, the cards, the menu and the links', async ({ open }) => {
+    const app = await open({ reducedMotion: true });
     const { page } = app;
     const home = activeScreen(page);
     const measured: Record<string, number> = {
@@ -66,6 +58,5 @@ describe('the theme’s colours', () => {
     const minimum = (name: string) => (/icons|ring/.test(name) ? 3 : 4.5);
     const short = Object.entries(measured).filter(([name, ratio]) => ratio < minimum(name));
     expect(short).toEqual([]);
-    await app.close();
   });
 });

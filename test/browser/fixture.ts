@@ -7,30 +7,38 @@
  *
  *   test('...', async ({ app }) => { ... });              // the app as a reader opens it
  *   test('...', async ({ open }) => { const app = await open({ share: 'none' }); ... });
+ *   test('...', async ({ newContext }) => { const context = await newContext({ javaScriptEnabled: false }); ... });
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { test as base, expect } from 'vitest';
 import { launchBrowser, openApp, type AppPage, type OpenOptions } from './harness.ts';
 
 export interface TestedApp extends AppPage {
   /** Problems that match are what the test set out to cause: they do not fail it. */
   tolerate(match: RegExp): void;
+  /** Closes the app before the test ends; it is held to the problems it had until then. */
+  close(): Promise<void>;
 }
 
 export type Open = (options?: OpenOptions) => Promise<TestedApp>;
+
+/** A bare context of the file's browser, for a test that sets up its page itself. */
+export type NewContext = (options?: BrowserContextOptions) => Promise<BrowserContext>;
 
 interface TestFixtures {
   /** Opens the app; each one opened is checked and closed when the test ends. */
   open: Open;
   /** The app with the default options, opened before the test starts. */
   app: TestedApp;
+  /** Opens a context with none of the app's instruments; each one is closed when the test ends. */
+  newContext: NewContext;
 }
 
 interface FileFixtures {
   browser: Browser;
 }
 
-export const test = base.extend<TestFixtures & FileFixtures>({
+export const test = base.extend<{ $test: TestFixtures; $file: FileFixtures }>({
   browser: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -41,19 +49,27 @@ export const test = base.extend<TestFixtures & FileFixtures>({
         await browser.close();
       }
     },
-    { scope: 'worker' },
+    { scope: 'file' },
   ],
   open: async ({ browser }, use) => {
-    const opened: Array<{ app: AppPage; tolerated: RegExp[] }> = [];
+    const opened: Array<{ app: AppPage; tolerated: RegExp[]; atClose?: string[] }> = [];
     await use(async (options) => {
       const app = await openApp(browser, options);
-      const entry = { app, tolerated: [] as RegExp[] };
+      const entry: (typeof opened)[number] = { app, tolerated: [] };
       opened.push(entry);
-      return Object.assign(app, { tolerate: (match: RegExp) => void entry.tolerated.push(match) });
+      return {
+        ...app,
+        tolerate: (match) => void entry.tolerated.push(match),
+        close: async () => {
+          // What closing cuts off (requests on their way) is the test's doing, not the page's.
+          entry.atClose ??= [...app.problems];
+          await app.close();
+        },
+      };
     });
     try {
-      for (const { app, tolerated } of opened) {
-        const problems = app.problems.filter((line) => !tolerated.some((match) => match.test(line)));
+      for (const { app, tolerated, atClose } of opened) {
+        const problems = (atClose ?? app.problems).filter((line) => !tolerated.some((match) => match.test(line)));
         expect(problems, 'problems in the page').toEqual([]);
       }
     } finally {
@@ -62,6 +78,15 @@ export const test = base.extend<TestFixtures & FileFixtures>({
   },
   app: async ({ open }, use) => {
     await use(await open());
+  },
+  newContext: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options) => {
+      const context = await browser.newContext(options);
+      contexts.push(context);
+      return context;
+    });
+    await Promise.all(contexts.map((context) => context.close().catch(() => {})));
   },
 });
 

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
 
 /** Debian's chromium, or the one a developer names in CHROMIUM_PATH; `npm test` makes sure there is one. */
@@ -181,15 +181,6 @@ export async function appUp(page: Page): Promise<void> {
 /** The active screen: the last screen of the stack that is not on its way out. */
 export function activeScreen(page: Page) {
   return page.locator('.nav-host > section.screen:not([inert])').last();
-}
-
-/** Taps category `k` on the home screen and waits for its screen to be the active one, at rest. */
-export async function openCategory(app: AppPage, k: number) {
-  await app.page.locator('.item-list .item-row').nth(k - 1).tap();
-  const screen = activeScreen(app.page);
-  await expect.poll(() => screen.getAttribute('data-tag')).toBe(`page-item${k}`);
-  await atRest(app.page);
-  return screen;
 }
 
 /**

@@ -1,19 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
-import { activeScreen, atRest, launchBrowser, openApp } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixture.ts';
+import { activeScreen, atRest } from './steps.ts';
 
 describe('home screen in a phone browser', () => {
-  it('starts cleanly and shows the title, the banner and the 29 categories in order', async () => {
-    const app = await openApp(browser);
+  test('starts cleanly and shows the title, the banner and the 29 categories in order', async ({ app }) => {
     const { page } = app;
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     const home = activeScreen(page);
@@ -25,12 +16,9 @@ describe('home screen in a phone browser', () => {
     for (const [i, row] of CATEGORY_REGISTER.entries()) expect(titles[i]).toContain(row.homeTitle);
     expect(app.console).toContain('ionViewDidLoad HomePage');
     await expect.poll(() => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe('#88C118');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('pushes a category screen on a tap, and the bar back control returns home', async () => {
-    const app = await openApp(browser);
+  test('pushes a category screen on a tap, and the bar back control returns home', async ({ app }) => {
     const { page } = app;
     await page.locator('.item-list .item-row').nth(6).tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item7');
@@ -39,12 +27,10 @@ describe('home screen in a phone browser', () => {
     await activeScreen(page).locator('.bar-back').tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
     await expect.poll(() => page.locator('section.screen').count()).toBe(1);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('on a narrow phone, once its faces are in, shows every title in full: the long ones wrap, none is cut short', async () => {
-    const app = await openApp(browser, { viewport: { width: 280, height: 600 } });
+  test('on a narrow phone, once its faces are in, shows every title in full: the long ones wrap, none is cut short', async ({ open }) => {
+    const app = await open({ viewport: { width: 280, height: 600 } });
     const { page } = app;
     await page.evaluate(() => document.fonts.ready);
     const titles = () =>
@@ -58,12 +44,9 @@ describe('home screen in a phone browser', () => {
         );
     await expect.poll(async () => (await titles()).filter((title) => title.cut).length).toBe(0);
     expect((await titles()).some((title) => title.lines >= 2)).toBe(true);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('names its icon-only buttons and is laid out at the device width without zoom', async () => {
-    const app = await openApp(browser);
+  test('names its icon-only buttons and is laid out at the device width without zoom', async ({ app }) => {
     const { page } = app;
     const labels = await activeScreen(page).locator('.bar button').evaluateAll((buttons) =>
       buttons.map((b) => b.getAttribute('aria-label')),
@@ -73,6 +56,5 @@ describe('home screen in a phone browser', () => {
     expect(viewport).toContain('width=device-width');
     expect(viewport).toContain('user-scalable=no');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-    await app.close();
   });
 });

@@ -1,16 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, openCategory } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+import { describe } from 'vitest';
+import { expect, test } from './fixture.ts';
+import { activeScreen, openCategory } from './steps.ts';
 
 const ids = (screen: ReturnType<typeof activeScreen>) =>
   screen.locator('.item-card-id').allTextContents().then((texts) => texts.map(Number));
@@ -18,9 +9,8 @@ const ids = (screen: ReturnType<typeof activeScreen>) =>
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 describe('category screen in a phone browser', () => {
-  it('shows the 23 cards of category 7 in order, each picture boxed at 3:4 and the first one loaded', async () => {
-    const app = await openApp(browser);
-    const screen = await openCategory(app, 7);
+  test('shows the 23 cards of category 7 in order, each picture boxed at 3:4 and the first one loaded', async ({ app }) => {
+    const screen = await openCategory(app.page, 7);
     expect(await ids(screen)).toEqual(range(23));
     const boxes = await screen.locator('.item-card-picture').evaluateAll((imgs) =>
       imgs.slice(0, 3).map((img) => img.getBoundingClientRect()).map((r) => Math.round((r.height / r.width) * 100)),
@@ -51,13 +41,10 @@ describe('category screen in a phone browser', () => {
       { label: 'Share', name: 'Share picture 1', side: 'right', ...danger },
     ]);
     expect(app.console).toContain('ionViewDidLoad ItemPage7');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('shows 25 of the 44 pictures of category 15, and the rest after scrolling to the end', async () => {
-    const app = await openApp(browser);
-    const screen = await openCategory(app, 15);
+  test('shows 25 of the 44 pictures of category 15, and the rest after scrolling to the end', async ({ app }) => {
+    const screen = await openCategory(app.page, 15);
     expect(await ids(screen)).toEqual(range(25));
     const loading = screen.getByText('Loading more data...');
     expect(await loading.isVisible()).toBe(false);
@@ -74,15 +61,12 @@ describe('category screen in a phone browser', () => {
     await expect.poll(() => app.console.filter((line) => line === 'Begin async operation').length).toBe(2);
     await loading.waitFor({ state: 'hidden' });
     expect(await screen.locator('.item-card').count()).toBe(44);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
 describe('sharing a picture in a phone browser', () => {
-  it("hands navigator.share one JPEG file with the card picture's own bytes", async () => {
-    const app = await openApp(browser);
-    const screen = await openCategory(app, 7);
+  test("hands navigator.share one JPEG file with the card picture's own bytes", async ({ app }) => {
+    const screen = await openCategory(app.page, 7);
     const card = screen.locator('.item-card').nth(2);
     const src = await card.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc || img.src);
     await card.getByRole('button', { name: 'Share picture 3' }).tap();
@@ -93,16 +77,12 @@ describe('sharing a picture in a phone browser', () => {
     expect(shared).toEqual({
       files: [{ name: '03.jpg', type: 'image/jpeg', size: served.length, sha: createHash('sha256').update(served).digest('hex') }],
     });
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('opens the picture in a new window where the browser cannot share', async () => {
-    const app = await openApp(browser, { share: 'none' });
-    const screen = await openCategory(app, 7);
+  test('opens the picture in a new window where the browser cannot share', async ({ open }) => {
+    const app = await open({ share: 'none' });
+    const screen = await openCategory(app.page, 7);
     await screen.locator('.item-card').first().getByRole('button', { name: 'Share picture 1' }).tap();
     await expect.poll(() => app.opened()).toEqual([[`${app.origin}/assets/imgs/07-ChokhChul/01.jpg`, '_blank', 'noopener']]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,15 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, launchBrowser, openApp, type AppPage } from './harness.ts';
-import { back, openCategory, openFromMenu, tag, viewer, viewerPicture } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test } from './fixture.ts';
+import type { AppPage } from './harness.ts';
+import {
+  activeScreen,
+  back,
+  menuEntry,
+  openCategory,
+  openFromMenu,
+  openMenu,
+  shows,
+  tag,
+  viewer,
+  viewerPicture,
+} from './steps.ts';
 
 /** Lets two frames go by, so that layout and the observers have caught up. */
 const settle = (page: Page) =>
@@ -45,8 +49,7 @@ async function shiftsOf(page: Page): Promise<Shift[]> {
 }
 
 describe('layout stability', () => {
-  it('shifts nothing: home loading, a category opened and scrolled to its end, privacy, about', async () => {
-    const app = await openApp(browser);
+  test('shifts nothing: home loading, a category opened and scrolled to its end, privacy, about', async ({ app }) => {
     const { page } = app;
     await recordShifts(page);
     await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
@@ -70,8 +73,6 @@ describe('layout stability', () => {
     await back(page, 'page-home');
     await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
     expect(await shiftsOf(page)).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
@@ -89,8 +90,8 @@ async function fontsOf(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('the Bengali texts', () => {
-  it('are drawn in the shipped Hind Siliguri: loaded, and used for the title, the entries and the about text', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+  test('are drawn in the shipped Hind Siliguri: loaded, and used for the title, the entries and the about text', async ({ open }) => {
+    const app = await open({ reducedMotion: true });
     const { page } = app;
     await page.evaluate(() => document.fonts.ready);
     const loaded = await page.evaluate(() => ({
@@ -109,8 +110,6 @@ describe('the Bengali texts', () => {
     await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
     await page.evaluate(() => document.fonts.ready);
     expect(await fontsOf(page, '.screen[data-tag="page-about"] .doc p')).toEqual(shipped);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
@@ -148,8 +147,8 @@ async function expectUsable(app: AppPage, part: Locator): Promise<void> {
 }
 
 describe('small and sideways screens', () => {
-  it('at 320 px wide: no sideways scroll anywhere, the title cut short, entries and cards whole and tappable', async () => {
-    const app = await openApp(browser, { viewport: { width: 320, height: 568 }, reducedMotion: true });
+  test('at 320 px wide: no sideways scroll anywhere, the title cut short, entries and cards whole and tappable', async ({ open }) => {
+    const app = await open({ viewport: { width: 320, height: 568 }, reducedMotion: true });
     const { page } = app;
     const home = activeScreen(page);
     await expectUsable(app, home);
@@ -178,20 +177,16 @@ describe('small and sideways screens', () => {
     }
     await back(page, 'page-home');
 
-    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await expectUsable(app, page.locator('#side-menu'));
-    await page.locator('#side-menu').getByRole('button', { name: 'Privacy Policy' }).click();
-    await expect.poll(() => tag(page)).toBe('page-privacy');
-    await expectUsable(app, activeScreen(page));
+    await expectUsable(app, await openMenu(page));
+    await menuEntry(page, 'Privacy Policy').tap();
+    await expectUsable(app, await shows(page, 'page-privacy'));
     await back(page, 'page-home');
     await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
     await expectUsable(app, activeScreen(page));
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('in landscape (740 × 360): home, a category with its cards, the viewer and the menu fit and respond', async () => {
-    const app = await openApp(browser, { viewport: { width: 740, height: 360 }, reducedMotion: true });
+  test('in landscape (740 × 360): home, a category with its cards, the viewer and the menu fit and respond', async ({ open }) => {
+    const app = await open({ viewport: { width: 740, height: 360 }, reducedMotion: true });
     const { page } = app;
     const home = activeScreen(page);
     await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
@@ -225,8 +220,7 @@ describe('small and sideways screens', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
 
-    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    const menu = page.locator('#side-menu');
+    const menu = await openMenu(page);
     await expectUsable(app, menu);
     // Taller than the window: the panel scrolls to its last entry.
     const last = menu.getByRole('button', { name: 'অ্যাপ সম্পর্কে' });
@@ -234,7 +228,5 @@ describe('small and sideways screens', () => {
     expect(await tapTarget(last)).toMatchObject({ hit: true });
     await last.click();
     await expect.poll(() => tag(page)).toBe('page-about');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

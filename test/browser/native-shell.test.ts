@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, inject } from 'vitest';
 import { AD_CHOICES_TEXT } from '../../src/pages/privacy/privacy-page.ts';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
-import { openFromMenu } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test, type NewContext } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, atRest, openFromMenu } from './steps.ts';
 
 /** Capacitor's platform check names the native bridge; only the native services' code carries it. */
 const NATIVE_MARK = 'androidBridge';
@@ -27,32 +20,28 @@ function scriptsFetched(page: Page): Promise<Array<{ url: string; native: boolea
 }
 
 describe('the native services stay out of the browser', () => {
-  it('a browser starts the app without fetching any of their code', async () => {
-    const app = await openApp(browser);
+  test('a browser starts the app without fetching any of their code', async ({ app }) => {
     await expect.poll(() => app.page.locator('#splash').count()).toBe(0);
     const scripts = await scriptsFetched(app.page);
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((script) => script.native)).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('inside a stand-in native shell the app starts on them, and each missing plugin costs a debug line', async () => {
-    const { page, lines, uncaught, context } = await openInStandInShell();
+  test('inside a stand-in native shell the app starts on them, and each missing plugin costs a debug line', async ({ newContext }) => {
+    const { page, lines, uncaught } = await openInStandInShell(newContext);
     // Home is drawn before any script: the start-up behind it may come a while after it shows.
     await expect.poll(() => lines.some((line) => line.startsWith('AndroidPermissions.requestInOrder failed: UNIMPLEMENTED')), { timeout: 20_000 }).toBe(true);
     expect((await scriptsFetched(page)).some((script) => script.native)).toBe(true);
     expect(uncaught).toEqual([]);
-    await context.close();
   });
 });
 
 describe("the ad network's privacy choices", () => {
   const choices = (page: Page) => activeScreen(page).getByRole('button', { name: AD_CHOICES_TEXT });
 
-  it('end the privacy policy where the network requires them, and open its form', async () => {
+  test('end the privacy policy where the network requires them, and open its form', async ({ newContext }) => {
     // The ad plugin's browser stand-in answers as the network does in the EEA: consent and choices required.
-    const { page, lines, context } = await openInStandInShell();
+    const { page, lines } = await openInStandInShell(newContext);
     await openFromMenu(page, 'Privacy Policy', 'page-privacy');
     await atRest(page);
     const link = choices(page);
@@ -62,22 +51,19 @@ describe("the ad network's privacy choices", () => {
     expect(last).toBe(AD_CHOICES_TEXT);
     await link.tap();
     await expect.poll(() => lines.includes('showPrivacyOptionsForm')).toBe(true);
-    await context.close();
   });
 
-  it('are nowhere in the browser build', async () => {
-    const app = await openApp(browser);
+  test('are nowhere in the browser build', async ({ app }) => {
     await openFromMenu(app.page, 'Privacy Policy', 'page-privacy');
     await atRest(app.page);
     await activeScreen(app.page).locator('.closing-row').scrollIntoViewIfNeeded();
     expect(await choices(app.page).count()).toBe(0);
-    await app.close();
   });
 });
 
 /** The app in the phone viewport as the native shell starts it, on the browser stand-ins of the plugins. */
-async function openInStandInShell() {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+async function openInStandInShell(newContext: NewContext) {
+  const context = await newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const lines: string[] = [];
   const uncaught: string[] = [];
@@ -90,5 +76,5 @@ async function openInStandInShell() {
   await page.goto(inject('origin'));
   await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
   await expect.poll(() => page.locator('#splash').count()).toBe(0);
-  return { context, page, lines, uncaught };
+  return { page, lines, uncaught };
 }

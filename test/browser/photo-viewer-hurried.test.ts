@@ -1,98 +1,31 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
 import { Random } from '../soak/random.ts';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-  /** Which finger, when more than one is down. */
-  readonly id?: number;
-}
-
-/** Fingers on the touch screen through the DevTools protocol, for what Playwright's one-finger tap can't do. */
-class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  down(points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
-  }
-
-  move(points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
-  }
-
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  async tap(at: Point) {
-    await this.down([at]);
-    await this.up();
-  }
-
-  async drag(from: Point, to: Point, steps = 6) {
-    await this.down([from]);
-    for (let i = 1; i <= steps; i++) {
-      await this.move([{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-    }
-    await this.up();
-  }
-
-  async pinch(centre: Point, from: number, to: number, steps = 6) {
-    const pair = (spread: number) => [
-      { x: centre.x - spread, y: centre.y, id: 0 },
-      { x: centre.x + spread, y: centre.y, id: 1 },
-    ];
-    await this.down(pair(from));
-    for (let i = 1; i <= steps; i++) await this.move(pair(from + ((to - from) * i) / steps));
-    await this.up();
-  }
-}
+import { expect, test } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, atRest, Fingers, openCategory, tag, viewer, viewerPicture, type Point } from './steps.ts';
 
 /** The viewer as a person takes it: a dialog on screen, not one already fading out. */
-const showing = (page: Page) => page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' }).count();
+const showing = (page: Page) => viewer(page).count();
 const viewerCount = (page: Page) => page.locator('.pswp').count();
-const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
 /** A person's hurried pace between gestures, not a wait for anything. */
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Actions per seeded run: enough for several back presses in every state the viewer has. */
 const ACTIONS = 40;
 
-async function openCategoryAtRest(page: Page, k: number) {
-  await atRest(page);
-  await page.locator('.item-list .item-row').nth(k - 1).tap();
-  await expect.poll(() => tag(page)).toBe(`page-item${k}`);
-  await atRest(page);
-  return activeScreen(page);
-}
-
 describe('the photo viewer under a hurried thumb', () => {
   /** Opens picture 1 of category 3 and waits for the viewer to be at rest. */
   async function openViewer(page: Page) {
-    const screen = await openCategoryAtRest(page, 3);
+    const screen = await openCategory(page, 3);
     await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
-    await page.locator('.pswp img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+    await viewerPicture(page).waitFor();
     await atRest(page);
   }
 
-  it('goes at once on a back press while it fades in, so that the next press is the app\'s', async () => {
-    const app = await openApp(browser);
+  test('goes at once on a back press while it fades in, so that the next press is the app\'s', async ({ app }) => {
     const { page } = app;
-    const screen = await openCategoryAtRest(page, 3);
+    const screen = await openCategory(page, 3);
     await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
     // While it fades in: that is what this test is about.
     await page.locator('.pswp').waitFor();
@@ -101,12 +34,9 @@ describe('the photo viewer under a hurried thumb', () => {
     await atRest(page);
     await expect.poll(() => viewerCount(page)).toBe(0);
     expect(await tag(page)).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('lets a finger held on the picture while back closes the viewer act on nothing when it lifts', async () => {
-    const app = await openApp(browser);
+  test('lets a finger held on the picture while back closes the viewer act on nothing when it lifts', async ({ app }) => {
     const { page } = app;
     await openViewer(page);
     const fingers = await Fingers.on(page);
@@ -122,16 +52,13 @@ describe('the photo viewer under a hurried thumb', () => {
     // The next touch is a person's own again.
     await activeScreen(page).getByRole('button', { name: 'View picture 1', exact: true }).tap();
     await page.locator('.pswp').waitFor();
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it.each([1, 2, 3])('ends seeded run %i of random gestures with back presses that each close the viewer first', async (seed) => {
+  test.for([1, 2, 3])('ends seeded run %i of random gestures with back presses that each close the viewer first', { timeout: 120_000 }, async (seed, { app }) => {
     const rng = new Random(seed);
-    const app = await openApp(browser);
     const { page } = app;
     const fingers = await Fingers.on(page);
-    await openCategoryAtRest(page, rng.int(1, 29));
+    await openCategory(page, rng.int(1, 29));
     const anywhere = (): Point => ({ x: rng.int(10, PHONE.width - 10), y: rng.int(10, PHONE.height - 10) });
     const log: string[] = [];
     const recent = () => `seed ${seed}: ${log.slice(-10).join(' | ')}`;
@@ -211,6 +138,5 @@ describe('the photo viewer under a hurried thumb', () => {
     }
     await expect.poll(() => viewerCount(page), { message: recent() }).toBe(0);
     expect(await tag(page), recent()).toBe('page-home');
-    await app.close();
-  }, 120_000);
+  });
 });

@@ -1,29 +1,18 @@
 import jpeg from 'jpeg-js';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, openCategory, PHONE } from './harness.ts';
+import { describe } from 'vitest';
+import { expect, test } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, atRest, Fingers, interstitial, openCategory, viewer, viewerPicture } from './steps.ts';
 
-const TITLE = 'Pinch to zoom in & zoom out';
 const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-
-const viewer = (page: Page) => page.getByRole('dialog', { name: TITLE });
-const picture = (dialog: Locator) => dialog.locator('img.pswp__img:not(.pswp__img--placeholder)');
 
 /** Waits until the viewer is fully open: the picture is in, focus has moved into the dialog and its fade has ended. */
 async function opened(page: Page, naturalWidth = 720) {
   const dialog = viewer(page);
   await dialog.waitFor();
-  await expect.poll(() => picture(dialog).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(naturalWidth);
+  await expect.poll(() => viewerPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(naturalWidth);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await atRest(page);
   return dialog;
@@ -35,18 +24,17 @@ const loadedChunks = (page: Page) =>
   );
 
 describe('photo viewer in a phone browser', () => {
-  it('opens from "View" as a titled modal dialog with the loaded picture, and "Close" returns focus', async () => {
-    const app = await openApp(browser);
+  test('opens from "View" as a titled modal dialog with the loaded picture, and "Close" returns focus', async ({ app }) => {
     const { page } = app;
     // Home never fetches the viewer's code; a category screen does, ahead of a View.
     expect(await loadedChunks(page)).toEqual([]);
-    const screen = await openCategory(app, 7);
+    const screen = await openCategory(page, 7);
     const card = screen.locator('.item-card').nth(1);
     const cardSrc = await card.locator('img').evaluate((img: HTMLImageElement) => img.src);
     await card.getByRole('button', { name: 'View picture 2' }).tap();
     const dialog = await opened(page);
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    expect(await picture(dialog).evaluate((img: HTMLImageElement) => img.src)).toBe(cardSrc);
+    expect(await viewerPicture(page).evaluate((img: HTMLImageElement) => img.src)).toBe(cardSrc);
     // No share of its own: zoom and close are all it offers.
     expect(await dialog.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
       'Zoom',
@@ -59,14 +47,11 @@ describe('photo viewer in a phone browser', () => {
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('View picture 2');
     expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-item7');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('opens from the picture too, and the browser back closes only the viewer, leaving the list as it was', async () => {
-    const app = await openApp(browser);
+  test('opens from the picture too, and the browser back closes only the viewer, leaving the list as it was', async ({ app }) => {
     const { page } = app;
-    const screen = await openCategory(app, 15);
+    const screen = await openCategory(page, 15);
     const content = screen.locator('.content');
     await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => screen.locator('.item-card').count()).toBe(44);
@@ -77,8 +62,8 @@ describe('photo viewer in a phone browser', () => {
     const lines = app.console.length;
 
     await target.tap();
-    const dialog = await opened(page);
-    expect(await picture(dialog).getAttribute('src')).toMatch(/\/assets\/imgs\/15-FolerGunagun\/31\.jpg$/);
+    await opened(page);
+    expect(await viewerPicture(page).getAttribute('src')).toMatch(/\/assets\/imgs\/15-FolerGunagun\/31\.jpg$/);
     await page.goBack();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     const after = activeScreen(page);
@@ -91,8 +76,6 @@ describe('photo viewer in a phone browser', () => {
     // The viewer has let go of the back button: the next press is the app's again.
     await page.goBack();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
   type Gesture = (page: Page, x: number, y: number) => Promise<void>;
@@ -106,18 +89,7 @@ describe('photo viewer in a phone browser', () => {
     },
     {
       name: 'a pinch',
-      gesture: async (page, x, y) => {
-        const cdp = await page.context().newCDPSession(page);
-        const fingers = (spread: number) => [
-          { x: x - spread, y, id: 0 },
-          { x: x + spread, y, id: 1 },
-        ];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
-        for (let spread = 30; spread <= 140; spread += 10) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      },
+      gesture: async (page, x, y) => (await Fingers.on(page)).pinch({ x, y }, 20, 140, 12),
     },
     {
       name: 'the mouse wheel on a desktop window',
@@ -129,27 +101,25 @@ describe('photo viewer in a phone browser', () => {
     },
   ];
 
-  it.each(gestures)('zooms the picture in on $name', async ({ gesture, viewport }) => {
-    const app = await openApp(browser, viewport ? { viewport } : {});
+  test.for(gestures)('zooms the picture in on $name', async ({ gesture, viewport }, { open }) => {
+    const app = await open(viewport ? { viewport } : {});
     const { page } = app;
-    const screen = await openCategory(app, 3);
+    const screen = await openCategory(page, 3);
     await screen.locator('.item-card').first().getByRole('button', { name: 'View picture 1' }).tap();
-    const dialog = await opened(page);
-    const width = () => picture(dialog).evaluate((img) => img.getBoundingClientRect().width);
+    await opened(page);
+    const width = () => viewerPicture(page).evaluate((img) => img.getBoundingClientRect().width);
     const fitted = await width();
     const size = page.viewportSize()!;
     await gesture(page, size.width / 2, size.height / 2);
     await expect.poll(width).toBeGreaterThan(fitted * 1.25);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('says so when its code fails to download, and downloads it again on the next tap', async () => {
-    const app = await openApp(browser);
+  test('says so when its code fails to download, and downloads it again on the next tap', async ({ app }) => {
     const { page } = app;
     const chunk = '**/web-photo-viewer-gallery-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
-    const screen = await openCategory(app, 2);
+    app.tolerate(/ERR_INTERNET_DISCONNECTED/);
+    const screen = await openCategory(page, 2);
     await atRest(page);
     const view = screen.getByRole('button', { name: 'View picture 1', exact: true });
     await view.tap();
@@ -167,35 +137,31 @@ describe('photo viewer in a phone browser', () => {
     const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
     expect(close.y).toBeLessThan(80);
     expect(close.x).toBeGreaterThan(PHONE.width - 80);
-    await app.close();
   });
 
-  it('refits the picture to a viewport that turns while the viewer fades in', async () => {
-    const app = await openApp(browser);
+  test('refits the picture to a viewport that turns while the viewer fades in', async ({ app }) => {
     const { page } = app;
-    const screen = await openCategory(app, 3);
+    const screen = await openCategory(page, 3);
     await atRest(page);
     await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
     // The turn comes while the viewer is still fading in: that is what this test is about.
     await page.locator('.pswp').waitFor();
     const landscape = { width: PHONE.height, height: PHONE.width };
     await page.setViewportSize(landscape);
-    const dialog = await opened(page);
+    await opened(page);
     await atRest(page);
-    const box = (await picture(dialog).boundingBox())!;
-    const [width, height] = await picture(dialog).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    const box = (await viewerPicture(page).boundingBox())!;
+    const [width, height] = await viewerPicture(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     // Fitted whole into the new viewport, and centred in it.
     const scale = Math.min(landscape.width / width!, landscape.height / height!);
     expect(box.width).toBeCloseTo(width! * scale, 0);
     expect(box.height).toBeCloseTo(height! * scale, 0);
     expect(box.x + box.width / 2).toBeCloseTo(landscape.width / 2, 0);
     expect(box.y + box.height / 2).toBeCloseTo(landscape.height / 2, 0);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('leaves Escape to an interstitial over it, and takes the next one itself', async () => {
-    const app = await openApp(browser, { clock: true });
+  test('leaves Escape to an interstitial over it, and takes the next one itself', async ({ open }) => {
+    const app = await open({ clock: true });
     const { page } = app;
     // The share sheet stays open until the test says how it went.
     await page.evaluate(() => {
@@ -204,7 +170,7 @@ describe('photo viewer in a phone browser', () => {
         value: () => new Promise<void>((done) => ((window as unknown as { __shared: () => void }).__shared = done)),
       });
     });
-    const screen = await openCategory(app, 3);
+    const screen = await openCategory(page, 3);
     await page.clock.runFor(91_000);
     await atRest(page);
     await screen.getByRole('button', { name: 'Share picture 1', exact: true }).tap();
@@ -213,7 +179,7 @@ describe('photo viewer in a phone browser', () => {
     await atRest(page);
     // The share went through: its interstitial comes up over the open viewer.
     await page.evaluate(() => (window as unknown as { __shared: () => void }).__shared());
-    const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+    const ad = interstitial(page);
     await ad.waitFor();
 
     await page.keyboard.press('Escape');
@@ -223,23 +189,21 @@ describe('photo viewer in a phone browser', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     expect(await activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('keeps its white title readable over a white picture zoomed in under it', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+  test('keeps its white title readable over a white picture zoomed in under it', async ({ open }) => {
+    const app = await open({ reducedMotion: true });
     const { page } = app;
     const [width, height] = [240, 320];
     const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;
     await page.route('**/assets/imgs/03-*/01.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: white }));
-    const screen = await openCategory(app, 3);
+    const screen = await openCategory(page, 3);
     await atRest(page);
     await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
     const dialog = await opened(page, width);
     await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
     await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 2);
-    await expect.poll(() => picture(dialog).evaluate((img) => img.getBoundingClientRect().top)).toBeLessThan(0);
+    await expect.poll(() => viewerPicture(page).evaluate((img) => img.getBoundingClientRect().top)).toBeLessThan(0);
     await atRest(page);
     // What lies behind the text: the title's own box, its text taken away.
     const title = dialog.locator('.photo-viewer-title');
@@ -253,8 +217,6 @@ describe('photo viewer in a phone browser', () => {
       lightest = Math.max(lightest, luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
     }
     expect(1.05 / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 

@@ -2,18 +2,18 @@ import { cp, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { createStaticServer, listen } from '../../scripts/static-server.ts';
-import { atRest, launchBrowser, openApp, openCategory } from './harness.ts';
+import { expect, test } from './fixture.ts';
+import { atRest, openCategory } from './steps.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SQUARE = 600;
 const PICTURE = 'assets/imgs/07-ChokhChul/01.jpg';
 
-let browser: Browser;
 let fixture: string;
 let server: Server;
 let origin: string;
@@ -38,18 +38,16 @@ beforeAll(async () => {
   await build({ root: fixture, configFile: join(fixture, 'vite.config.ts'), logLevel: 'silent' });
   server = createStaticServer(join(fixture, 'dist'));
   origin = await listen(server, 0);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
   if (fixture) await rm(fixture, { recursive: true, force: true });
 });
 
 describe('artwork of another shape', () => {
-  it('shows a square first picture of category 7 square from the start, with no layout shift while it loads', async () => {
-    const app = await openApp(browser, { origin });
+  test('shows a square first picture of category 7 square from the start, with no layout shift while it loads', async ({ open }) => {
+    const app = await open({ origin });
     const { page } = app;
     // The picture is held back until the card has been laid out without it.
     let release!: () => void;
@@ -67,7 +65,7 @@ describe('artwork of another shape', () => {
         }
       }).observe({ type: 'layout-shift' });
     });
-    const screen = await openCategory(app, 7);
+    const screen = await openCategory(page, 7);
     await atRest(page);
     const pictures = screen.locator('.item-card-picture');
     const first = pictures.first();
@@ -85,7 +83,5 @@ describe('artwork of another shape', () => {
     expect(await box()).toEqual(before);
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness.ts';
-import { tag, viewer } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test, type Open } from './fixture.ts';
+import type { AppPage } from './harness.ts';
+import { activeScreen, atRest, Fingers, menuEntry, menuIsOpen, openCategory, openMenu, tag, viewer } from './steps.ts';
 
 type Slide = 'screen-enter' | 'screen-exit';
 
@@ -64,8 +57,6 @@ function recordCardWork(app: AppPage): string[] {
   return asked;
 }
 
-const menuIsOpen = (page: Page) => page.locator('#side-menu').evaluate((el) => el.classList.contains('open'));
-
 /** A double tap's second tap comes up to this long after the first. */
 const DOUBLE_TAP_MS = 300;
 
@@ -87,20 +78,20 @@ async function noteDowns(page: Page, slide: Slide): Promise<() => Promise<boolea
  * was meant for (a busy machine may deliver it late), then runs `check`.
  */
 async function inSlide<T>(
+  open: Open,
   tap: (app: AppPage) => Promise<T & { landed: boolean }>,
   check: (app: AppPage, found: T) => Promise<void>,
 ): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const app = await openApp(browser);
+    const app = await open();
     const found = await tap(app);
     if (!found.landed && attempt < ATTEMPTS) {
+      // Closed at once, not when the test ends, so that a busy machine's many attempts are not all open together.
       await app.close();
       continue;
     }
     expect(found.landed, 'the timed finger came down only after the slide').toBe(true);
     await check(app, found);
-    expect(app.problems).toEqual([]);
-    await app.close();
     return;
   }
 }
@@ -108,7 +99,7 @@ async function inSlide<T>(
 describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, () => {
   // The second finger comes down as soon as the first tap is in, so that it
   // lands early in the slide however busy the machine; it lifts `lift` ms in.
-  it.each([
+  test.for([
     { k: 1, lift: 0, when: 'at once', acts: 'viewer' },
     { k: 1, lift: 200, when: '200 ms into the slide', acts: 'viewer' },
     { k: 8, lift: 120, when: '120 ms into the slide', acts: 'share' },
@@ -116,23 +107,23 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
     { k: 1, lift: Infinity, when: 'just after the slide', acts: 'viewer' },
   ] as const)(
     'on entry $k, the second finger lifted $when, opens its category and does nothing there; a tap at rest is taken at once',
-    ({ k, lift, acts }) =>
+    ({ k, lift, acts }, { open }) =>
       inSlide(
+        open,
         async (app) => {
           const { page } = app;
           // Near the entry's end, where picture 1 or its Share button slides in under the finger.
           const spot = await spotOnEntry(page, k, 'end');
           const asked = recordCardWork(app);
           const downs = await noteDowns(page, 'screen-enter');
-          const cdp = await page.context().newCDPSession(page);
+          const finger = await Fingers.on(page);
           await page.touchscreen.tap(spot.x, spot.y);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
+          await finger.down([spot]);
           const slide = await page.evaluate(() =>
             document.getAnimations().find((a) => (a as CSSAnimation).animationName === 'screen-enter')?.effect?.getComputedTiming().duration,
           );
           await into(page, 'screen-enter', lift);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-          await cdp.detach();
+          await finger.up();
           // A slide already over when it was looked for (a busy machine) tells nothing of its length: start again.
           return { landed: (await downs())[1] === true && slide !== undefined, spot, asked, slide };
         },
@@ -153,7 +144,7 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
 });
 
 describe('a tap soon after back', () => {
-  it.each([
+  test.for([
     {
       name: "home's menu button",
       spot: async () => ({ x: 28, y: 28 }),
@@ -164,26 +155,24 @@ describe('a tap soon after back', () => {
       spot: (page: Page) => spotOnEntry(page, 5, 'end'),
       lands: (page: Page) => expect.poll(() => tag(page)).toBe('page-item5'),
     },
-  ])('lands on the screen below 120 ms after the press: $name', async ({ spot, lands }) => {
-    const app = await openApp(browser);
+  ])('lands on the screen below 120 ms after the press: $name', async ({ spot, lands }, { app }) => {
     const { page } = app;
     const at = await spot(page);
-    await openCategory(app, 3);
+    await openCategory(page, 3);
     await page.evaluate(() => history.back());
     await into(page, 'screen-exit', 120);
     await page.touchscreen.tap(at.x, at.y);
     await lands(page);
     await atRest(page);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('goes nowhere where the screen going back is still drawn', () =>
+  test('goes nowhere where the screen going back is still drawn', ({ open }) =>
     inSlide(
+      open,
       async (app) => {
         const { page } = app;
         const spot = await spotOnEntry(page, 5, 'end');
-        await openCategory(app, 3);
+        await openCategory(page, 3);
         const downs = await noteDowns(page, 'screen-exit');
         // Slowed, so that the screen still covers the spot when the finger comes down.
         await slowed(page, 0.05, async () => {
@@ -202,30 +191,27 @@ describe('a tap soon after back', () => {
 });
 
 describe('two back presses 150 ms apart', () => {
-  it.each([
+  test.for([
     {
       name: 'a screen that has just been opened over another',
-      open: async (app: AppPage) => {
-        const { page } = app;
-        await openCategory(app, 3);
-        await activeScreen(page).getByRole('button', { name: 'Menu' }).tap();
-        await atRest(page);
-        await page.locator('#side-menu').getByRole('button', { name: 'অ্যাপ সম্পর্কে' }).tap();
+      reach: async (page: Page) => {
+        await openCategory(page, 3);
+        await openMenu(page);
+        await menuEntry(page, 'অ্যাপ সম্পর্কে').tap();
         await expect.poll(() => tag(page)).toBe('page-about');
       },
     },
     {
       name: 'the viewer, still fading in',
-      open: async (app: AppPage) => {
-        const screen = await openCategory(app, 3);
+      reach: async (page: Page) => {
+        const screen = await openCategory(page, 3);
         await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
-        await viewer(app.page).waitFor();
+        await viewer(page).waitFor();
       },
     },
-  ])('right after opening $name both take effect', async ({ open }) => {
-    const app = await openApp(browser);
+  ])('right after opening $name both take effect', async ({ reach }, { app }) => {
     const { page } = app;
-    await open(app);
+    await reach(page);
     // The presses' rhythm is kept by the page, so that it doesn't depend on how busy the test runner is.
     await page.evaluate(() => {
       history.back();
@@ -235,7 +221,5 @@ describe('two back presses 150 ms apart', () => {
     await expect.poll(() => viewer(page).count()).toBe(0);
     await atRest(page);
     expect(await page.locator('section.screen').count()).toBe(1);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

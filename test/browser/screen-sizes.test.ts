@@ -1,14 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, activeScreen, atRest, launchBrowser, openApp, openCategory, type AppPage } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test, type Open, type TestedApp } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, atRest, openCategory, openMenu } from './steps.ts';
 
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 
@@ -26,8 +20,8 @@ const boxes = (within: Locator, selector: string): Promise<Box[]> =>
   );
 
 /** The home screen with its banner and the ad banner drawn, at rest. */
-async function home(viewport: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp(browser, { viewport });
+async function home(open: Open, viewport: { width: number; height: number }): Promise<TestedApp> {
+  const app = await open({ viewport });
   const { page } = app;
   await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
   await activeScreen(page)
@@ -37,10 +31,9 @@ async function home(viewport: { width: number; height: number }): Promise<AppPag
   return app;
 }
 
-async function openMenu(page: Page): Promise<Locator> {
-  await activeScreen(page).locator('[data-menu-toggle]').tap();
-  await atRest(page);
-  const menu = page.locator('#side-menu');
+/** The side menu opened, with its header picture drawn. */
+async function menuDrawn(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
   await menu.locator('img.menu-header').evaluate((img: HTMLImageElement) => img.decode());
   return menu;
 }
@@ -49,8 +42,8 @@ async function openMenu(page: Page): Promise<Locator> {
 const whole = (found: Box[], top: number, bottom: number) => found.filter(([, y, , h]) => y >= top && y + h <= bottom).length;
 
 describe('a phone upright', () => {
-  it('lays out home and the menu as it always has', async () => {
-    const app = await home(PHONE);
+  test('lays out home and the menu as it always has', async ({ open }) => {
+    const app = await home(open, PHONE);
     const { page } = app;
     const screen = activeScreen(page);
     expect(await boxes(screen, '.home-banner')).toEqual([[0, 64, 360, 150]]);
@@ -59,21 +52,19 @@ describe('a phone upright', () => {
       [0, 266, 360, 48],
       [0, 314, 360, 48],
     ]);
-    const menu = await openMenu(page);
+    const menu = await menuDrawn(page);
     expect(await boxes(menu, '.menu-header')).toEqual([[0, 0, 302, 171]]);
     expect(await boxes(menu, '.menu-divider')).toEqual([
       [0, 171, 302, 45],
       [0, 456, 302, 45],
     ]);
     expect((await boxes(menu, '.item-row')).map(([, y]) => y)).toEqual([216, 264, 312, 360, 408, 501]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
 describe('a phone on its side (740 × 360)', () => {
-  it('shows entries below a banner that keeps its proportions, and more than two entries of the menu', async () => {
-    const app = await home(LANDSCAPE);
+  test('shows entries below a banner that keeps its proportions, and more than two entries of the menu', async ({ open }) => {
+    const app = await home(open, LANDSCAPE);
     const { page } = app;
     const screen = activeScreen(page);
     const [[, adTop]] = (await boxes(page.locator('body'), '.ad-banner')) as [Box];
@@ -82,18 +73,14 @@ describe('a phone on its side (740 × 360)', () => {
     expect(banner[2] / banner[3]).toBeCloseTo(720 / 300, 1);
     expect(whole(await boxes(screen, '.item-list .item-row'), contentTop, adTop)).toBeGreaterThanOrEqual(3);
 
-    const menu = await openMenu(page);
+    const menu = await menuDrawn(page);
     expect(whole(await boxes(menu, '.item-row'), 0, adTop)).toBeGreaterThanOrEqual(3);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });
 
 describe('the card buttons', () => {
-  it('are drawn small but take a tap anywhere in 48 × 48 px around their middle', async () => {
-    const app = await openApp(browser);
-    const screen = await openCategory(app, 7);
-    await atRest(app.page);
+  test('are drawn small but take a tap anywhere in 48 × 48 px around their middle', async ({ app }) => {
+    const screen = await openCategory(app.page, 7);
     for (const name of ['View picture 1', 'Share picture 1']) {
       const button = screen.getByRole('button', { name, exact: true });
       const drawn = (await button.boundingBox())!;
@@ -113,7 +100,5 @@ describe('the card buttons', () => {
       });
       expect(misses, name).toEqual([]);
     }
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,19 +1,22 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { OUTSIDE_POLICIES } from '../../src/pages/privacy/privacy-policy.ts';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
-import { activeScreen, atRest, launchBrowser, openApp, type AppPage } from './harness.ts';
-import { back, openFromMenu, tag, viewer, viewerPicture } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixture.ts';
+import type { AppPage } from './harness.ts';
+import {
+  activeScreen,
+  back,
+  interstitial,
+  menuEntry,
+  openCategory,
+  openFromMenu,
+  openMenu,
+  tag,
+  viewer,
+  viewerPicture,
+} from './steps.ts';
 
 /** The page's policy as directive → sources, from the meta element of an HTML text. */
 function policyOf(html: string): Map<string, string[]> {
@@ -31,8 +34,11 @@ function policyOf(html: string): Map<string, string[]> {
 /** The CSP lines the harness put among the problems. */
 const violations = (app: AppPage) => app.problems.filter((line) => line.startsWith('console error: CSP violation'));
 
+/** Our line about a refusal, or the browser's own console message about it. */
+const CSP_REFUSAL = /CSP violation|Content Security Policy/;
+
 describe('the start page’s Content-Security-Policy', () => {
-  it('ships in dist/index.html as written, allowing only the app’s own files, and of inline only its one stylesheet, by hash', () => {
+  test('ships in dist/index.html as written, allowing only the app’s own files, and of inline only its one stylesheet, by hash', () => {
     const built = readFileSync('dist/index.html', 'utf8');
     const policy = policyOf(built);
     const written = policyOf(readFileSync('index.html', 'utf8'));
@@ -67,7 +73,7 @@ describe('the start page’s Content-Security-Policy', () => {
     expect(built.replace(/<style>[\s\S]*?<\/style>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
   });
 
-  it.each([
+  test.for([
     {
       name: 'an inline script added to the page',
       attempt: () => {
@@ -125,8 +131,8 @@ describe('the start page’s Content-Security-Policy', () => {
       },
       directive: 'img-src',
     },
-  ])('refuses $name, and reports it', async ({ attempt, result = 'refused', directive }) => {
-    const app = await openApp(browser);
+  ])('refuses $name, and reports it', async ({ attempt, result = 'refused', directive }, { app }) => {
+    app.tolerate(CSP_REFUSAL);
     // Run as a task of the page's own: code evaluated straight from the test
     // comes in through the debugger, which the policy does not restrain.
     const ownTask = `new Promise((done) => setTimeout(() => done((${attempt.toString()})()), 0))`;
@@ -134,21 +140,17 @@ describe('the start page’s Content-Security-Policy', () => {
     await expect.poll(() => violations(app)).toHaveLength(1);
     expect(violations(app)[0]).toContain(`CSP violation: ${directive} refused`);
     // Besides our line, the browser's own console message about the same refusal.
-    for (const line of app.problems) expect(line).toMatch(/CSP violation|Content Security Policy/);
-    await app.close();
+    for (const line of app.problems) expect(line).toMatch(CSP_REFUSAL);
   });
 
-  it('lets the app through every screen, the viewer, the menu, the ads and the toast without a single refusal', async () => {
-    const app = await openApp(browser, { clock: true, before: true });
+  test('lets the app through every screen, the viewer, the menu, the ads and the toast without a single refusal', async ({ open }) => {
+    const app = await open({ clock: true, before: true });
     const { page } = app;
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
 
-    await page.locator('.item-list .item-row').nth(14).click();
-    await expect.poll(() => tag(page)).toBe('page-item15');
-    await atRest(page);
-    const screen = activeScreen(page);
+    const screen = await openCategory(page, 15);
     await screen.locator('.content').evaluate((node) => node.scrollTo(0, node.scrollHeight));
     await page.clock.runFor(1_000);
     await expect.poll(() => screen.locator('.item-card').count()).toBeGreaterThan(25);
@@ -163,9 +165,8 @@ describe('the start page’s Content-Security-Policy', () => {
     // Category 15 shows the interstitial on leaving once it is ready.
     await page.clock.runFor(91_000);
     await back(page, 'page-home');
-    const interstitial = page.getByRole('dialog', { name: 'Interstitial ad' });
-    await interstitial.waitFor();
-    await interstitial.getByRole('button', { name: 'Close' }).click();
+    await interstitial(page).waitFor();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
 
     await openFromMenu(page, 'Privacy Policy', 'page-privacy');
     await back(page, 'page-home');
@@ -175,14 +176,13 @@ describe('the start page’s Content-Security-Policy', () => {
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Press again to exit the App.');
 
     expect(requests.filter((url) => !url.startsWith(`${app.origin}/`))).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
+    expect(violations(app)).toEqual([]);
   });
 });
 
 describe('links out of the app', () => {
-  it('give no page they open a hold on ours: privacy policy links, the about link and More Apps', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+  test('give no page they open a hold on ours: privacy policy links, the about link and More Apps', async ({ open }) => {
+    const app = await open({ reducedMotion: true });
     const { page } = app;
     const anchorsOut: Array<{ href: string; target: string | null; rel: string | null }> = [];
     const collectAnchors = async () =>
@@ -202,8 +202,8 @@ describe('links out of the app', () => {
     await collectAnchors();
     await activeScreen(page).getByRole('link', { name: 'অন্যান্য অ্যাপস' }).click();
     await back(page, 'page-home');
-    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#side-menu').getByRole('button', { name: 'More Apps' }).click();
+    await openMenu(page);
+    await menuEntry(page, 'More Apps').tap();
 
     // Anchors that name a new window say so to the browser too, should one ever be followed without the router.
     const blankAnchors = anchorsOut.filter((a) => a.target === '_blank');
@@ -216,18 +216,13 @@ describe('links out of the app', () => {
       [APP_SETTINGS.developerPageUrl, '_blank', 'noopener'],
     ]);
     expect(await tag(page)).toBe('page-home');
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('open a picture that cannot be shared as a file in a new window with no hold on ours', async () => {
-    const app = await openApp(browser, { share: 'none', reducedMotion: true });
+  test('open a picture that cannot be shared as a file in a new window with no hold on ours', async ({ open }) => {
+    const app = await open({ share: 'none', reducedMotion: true });
     const { page } = app;
-    await page.locator('.item-list .item-row').nth(6).click();
-    await expect.poll(() => tag(page)).toBe('page-item7');
-    await activeScreen(page).getByRole('button', { name: 'Share picture 3' }).click();
+    const screen = await openCategory(page, 7);
+    await screen.getByRole('button', { name: 'Share picture 3' }).click();
     await expect.poll(() => app.opened()).toEqual([[`${app.origin}/assets/imgs/07-ChokhChul/03.jpg`, '_blank', 'noopener']]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
 import { COPIED_TOAST } from '../../src/platform/web/web-share-sheet.ts';
-import { activeScreen, atRest, launchBrowser, openApp } from './harness.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixture.ts';
+import { activeScreen, atRest } from './steps.ts';
 
 describe('"Share app" in a browser without a share sheet', () => {
-  it('copies the message and the link, and a toast says so', async () => {
-    const app = await openApp(browser, { share: 'none' });
+  test('copies the message and the link, and a toast says so', async ({ open }) => {
+    const app = await open({ share: 'none' });
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await atRest(page);
@@ -23,7 +15,5 @@ describe('"Share app" in a browser without a share sheet', () => {
     await page.getByRole('status').getByText(COPIED_TOAST).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${APP_SHARE_MESSAGE}${APP_SETTINGS.shareLink}`);
     expect(await app.shares()).toEqual([]);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,25 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, inject } from 'vitest';
 import { ACTIONS } from '../soak/actions/index.ts';
 import { runSoak, SoakFailure, type SoakReport } from '../soak/driver.ts';
 import { formatFailure, formatSummary } from '../soak/report.ts';
-import { launchBrowser } from './harness.ts';
+import { expect, test } from './fixture.ts';
 
 /** The short run of `npm run soak`: one seed whose run reaches every kind of action. */
 const SEED = 2;
 const ACTIONS_RUN = 1000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('random use of the app in a phone browser', () => {
   // About two minutes on a quiet machine, and a busy one may take twice that.
-  it(`holds every invariant over ${ACTIONS_RUN} seeded actions, exits included`, async () => {
+  test(`holds every invariant over ${ACTIONS_RUN} seeded actions, exits included`, async ({ browser }) => {
     let report: SoakReport;
     try {
       report = await runSoak({ browser, origin: inject('origin'), seed: SEED, actions: ACTIONS_RUN });

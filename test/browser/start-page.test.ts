@@ -1,16 +1,9 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { activeScreen, atRest, launchBrowser, openApp, PHONE } from './harness.ts';
+import type { Page, Route } from 'playwright-core';
+import { describe, inject } from 'vitest';
 import { COMPILE_ALL_HINT } from '../../scripts/start-page-plugin.ts';
-import { openCategory, viewer, viewerPicture } from './navigate.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixture.ts';
+import { PHONE } from './harness.ts';
+import { activeScreen, atRest, back, menuEntry, openCategory, openMenu, viewer, viewerPicture } from './steps.ts';
 
 interface Drawn {
   /** The accessibility tree of the app's root. */
@@ -55,8 +48,8 @@ async function fontRequests(page: Page): Promise<string[]> {
 }
 
 describe('the start page', () => {
-  it('holds home drawn, uncovered, and the script takes it over in place: same tree, nothing moves', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  test('holds home drawn, uncovered, and the script takes it over in place: same tree, nothing moves', async ({ newContext }) => {
+    const context = await newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const log: string[] = [];
     const problems: string[] = [];
@@ -98,11 +91,10 @@ describe('the start page', () => {
     expect(await drawn(page)).toEqual(html);
     expect(await page.locator('#splash').count()).toBe(0);
     expect(problems).toEqual([]);
-    await context.close();
   });
 
-  it('says, in Bengali and in English, that the app needs JavaScript when scripts are off', async () => {
-    const context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+  test('says, in Bengali and in English, that the app needs JavaScript when scripts are off', async ({ newContext }) => {
+    const context = await newContext({ viewport: PHONE, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(`${inject('origin')}/`);
     const notice = page.locator('.no-script');
@@ -112,25 +104,19 @@ describe('the start page', () => {
     // It covers the home screen that cannot work without its script.
     const onTop = await page.evaluate(() => document.elementFromPoint(180, 120)?.closest('.no-script') !== null);
     expect(onTop).toBe(true);
-    await context.close();
   });
 });
 
 describe('what the start fetches', () => {
-  it('fetches the bold Bengali face and the menu picture only when the menu first opens, the picture box sized ahead', async () => {
-    const app = await openApp(browser);
+  test('fetches the bold Bengali face and the menu picture only when the menu first opens, the picture box sized ahead', async ({ app }) => {
     const { page } = app;
     await page.waitForLoadState('networkidle');
     await atRest(page);
     expect((await fontRequests(page)).filter((p) => /bengali-700|sidemenu/.test(p))).toEqual([]);
     expect(await page.locator('#side-menu img').count()).toBe(0);
     // A reader who taps about the app without the menu fetches neither.
-    await page.locator('.item-list .item-row').nth(2).tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item3');
-    await atRest(page);
-    await activeScreen(page).locator('.bar-back').tap();
-    await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-home');
-    await atRest(page);
+    await openCategory(page, 3);
+    await back(page, 'page-home');
     expect(await page.locator('#side-menu img').count()).toBe(0);
     expect((await fontRequests(page)).filter((p) => /bengali-700|sidemenu/.test(p))).toEqual([]);
 
@@ -141,8 +127,7 @@ describe('what the start fetches', () => {
       await held;
       await route.continue();
     });
-    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await atRest(page);
+    await openMenu(page);
     const header = page.locator('#side-menu img.menu-header');
     const before = await header.boundingBox();
     release();
@@ -150,12 +135,9 @@ describe('what the start fetches', () => {
     expect(await header.boundingBox()).toEqual(before);
     expect(before!.height).toBeGreaterThan(100);
     await expect.poll(async () => (await fontRequests(page)).some((p) => p.includes('bengali-700')), { timeout: 10_000 }).toBe(true);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('takes a bold face that fails to download as no fault: no unhandled rejection, the about page still shows', async () => {
-    const app = await openApp(browser);
+  test('takes a bold face that fails to download as no fault: no unhandled rejection, the about page still shows', async ({ app }) => {
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { __rejections: string[] };
@@ -163,34 +145,31 @@ describe('what the start fetches', () => {
       addEventListener('unhandledrejection', (event) => w.__rejections.push(String(event.reason)));
     });
     await page.route(/-700\.woff2$/, (route) => route.abort('failed'));
-    await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await atRest(page);
-    await page.locator('#side-menu').getByRole('button', { name: 'অ্যাপ সম্পর্কে' }).click();
+    const refused = /request failed: .*-700\.woff2|Failed to load resource/;
+    app.tolerate(refused);
+    await openMenu(page);
+    await menuEntry(page, 'অ্যাপ সম্পর্কে').tap();
     await expect.poll(() => activeScreen(page).getAttribute('data-tag'), { timeout: 10_000 }).toBe('page-about');
     await atRest(page);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections)).toEqual([]);
     // The refused download itself is the test's doing; nothing else may go wrong.
-    expect(app.problems.filter((p) => !/request failed: .*-700\.woff2|Failed to load resource/.test(p))).toEqual([]);
-    await app.close();
+    expect(app.problems.filter((p) => !refused.test(p))).toEqual([]);
   });
 });
 
 describe('the start script', () => {
-  it('opens with the hint that lets V8 compile it all as it streams in, which minifying would drop', async () => {
-    const app = await openApp(browser);
+  test('opens with the hint that lets V8 compile it all as it streams in, which minifying would drop', async ({ app }) => {
     const head = await app.page.evaluate(async () => {
       const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
       return (await (await fetch(src)).text()).split('\n', 1)[0];
     });
     expect(head).toBe(COMPILE_ALL_HINT);
-    await app.close();
   });
 });
 
 describe("the viewer's code", () => {
-  it('is fetched once a category screen is open, before any View, and never by home alone', async () => {
-    const app = await openApp(browser);
+  test('is fetched once a category screen is open, before any View, and never by home alone', async ({ app }) => {
     const { page } = app;
     const gallery = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('web-photo-viewer-gallery')).length);
     await page.waitForLoadState('networkidle');
@@ -198,12 +177,9 @@ describe("the viewer's code", () => {
     expect(await gallery()).toBe(0);
     await openCategory(page, 2);
     await expect.poll(gallery, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 
-  it('still on its way when View is tapped: the tap shows at once that it was taken, then the picture opens', async () => {
-    const app = await openApp(browser);
+  test('still on its way when View is tapped: the tap shows at once that it was taken, then the picture opens', async ({ app }) => {
     const { page } = app;
     const waiting: Route[] = [];
     await page.route(/web-photo-viewer-gallery-[^/]*\.js$/, (route) => void waiting.push(route));
@@ -217,7 +193,5 @@ describe("the viewer's code", () => {
     await expect.poll(() => viewerPicture(page).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await cue.count()).toBe(0);
     expect(await viewer(page).count()).toBe(1);
-    expect(app.problems).toEqual([]);
-    await app.close();
   });
 });

@@ -1,0 +1,155 @@
+/**
+ * What a person does in the app, step by step, for the browser tests: each
+ * step waits, as a person does, until the screen it leads to is at rest.
+ * Steps tap, as a finger does on the phone that the tests stand in for.
+ */
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { activeScreen, atRest } from './harness.ts';
+
+export { activeScreen, atRest };
+
+/** The tag of the screen the user sees. */
+export const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
+
+/** Waits for the screen tagged `screenTag` to be the active one, and for it to come to rest. */
+export async function shows(page: Page, screenTag: string): Promise<Locator> {
+  await expect.poll(() => tag(page)).toBe(screenTag);
+  await atRest(page);
+  return activeScreen(page);
+}
+
+/** Taps home entry `k` (counted from 1) once home is at rest, and waits for its category screen, at rest. */
+export async function openCategory(page: Page, k: number): Promise<Locator> {
+  await atRest(page);
+  await page.locator('.item-list .item-row').nth(k - 1).tap();
+  return shows(page, `page-item${k}`);
+}
+
+/** The bar's back control, and the screen it should lead to, once the one leaving has slid away. */
+export async function back(page: Page, screenTag: string): Promise<Locator> {
+  await activeScreen(page).locator('.bar-back').tap();
+  // Until then a tap where the leaving screen is still drawn goes nowhere, as on a phone.
+  return shows(page, screenTag);
+}
+
+/** The browser's back, as the phone's back button, and the screen it should lead to, at rest. */
+export async function goBack(page: Page, screenTag: string): Promise<Locator> {
+  await page.goBack();
+  return shows(page, screenTag);
+}
+
+/** The side menu's panel. */
+export const menuPanel = (page: Page) => page.locator('#side-menu');
+
+export const menuIsOpen = (page: Page) => menuPanel(page).evaluate((el) => el.classList.contains('open'));
+
+/** Where the panel's start edge is drawn: 0 once it has slid fully in. */
+export const panelLeft = (page: Page) => menuPanel(page).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+
+/** An entry of the side menu, by its caption. */
+export const menuEntry = (page: Page, caption: string) => menuPanel(page).getByRole('button', { name: caption });
+
+/** Taps the active screen's menu button and waits for the panel to have slid fully in, at rest. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await activeScreen(page).getByRole('button', { name: 'Menu' }).tap();
+  await expect.poll(() => panelLeft(page)).toBe(0);
+  await atRest(page);
+  return menuPanel(page);
+}
+
+/** Opens the side menu from the active screen's bar and takes the entry with `caption`; the screen it opens comes to rest. */
+export async function openFromMenu(page: Page, caption: string, screenTag: string): Promise<Locator> {
+  await openMenu(page);
+  await menuEntry(page, caption).tap();
+  return shows(page, screenTag);
+}
+
+/** The photo viewer, by its title. */
+export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Pinch to zoom in & zoom out' });
+
+/** The viewer's picture itself, not PhotoSwipe's stand-in while it loads. */
+export const viewerPicture = (page: Page) => viewer(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+
+/** The interstitial ad's placeholder. */
+export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
+
+/** Lets the page render a frame, so that whatever an input started has happened. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+  /** Which finger, when more than one is down. */
+  readonly id?: number;
+}
+
+/**
+ * Fingers on the touch screen, for what Playwright's one-finger tap can't
+ * do. The touch points go in through the DevTools protocol, which feeds them
+ * to the browser's own gesture handling: scrolling included.
+ */
+export class Fingers {
+  /** Where the fingers that are down are. */
+  private at: readonly Point[] = [];
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  down(points: readonly Point[]) {
+    this.at = points;
+    return this.send('touchStart', points);
+  }
+
+  move(points: readonly Point[]) {
+    this.at = points;
+    return this.send('touchMove', points);
+  }
+
+  /** Moves the fingers that are down to `to`, each to its own point, in `steps` even steps. */
+  async slide(to: readonly Point[], steps: number) {
+    const from = this.at;
+    for (let i = 1; i <= steps; i++) {
+      await this.move(
+        to.map((end, n) => {
+          const start = from[n] ?? end;
+          return { ...end, x: start.x + ((end.x - start.x) * i) / steps, y: start.y + ((end.y - start.y) * i) / steps };
+        }),
+      );
+    }
+  }
+
+  up() {
+    this.at = [];
+    return this.send('touchEnd', []);
+  }
+
+  async tap(at: Point) {
+    await this.down([at]);
+    await this.up();
+  }
+
+  async drag(from: Point, to: Point, steps = 6) {
+    await this.down([from]);
+    await this.slide([to], steps);
+    await this.up();
+  }
+
+  /** Two fingers either side of `centre`, `from` apart from it and spread or closed to `to`. */
+  async pinch(centre: Point, from: number, to: number, steps = 6) {
+    const pair = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 0 },
+      { x: centre.x + spread, y: centre.y, id: 1 },
+    ];
+    await this.down(pair(from));
+    await this.slide(pair(to), steps);
+    await this.up();
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...points] });
+  }
+}
