@@ -15,8 +15,8 @@
 /** Test code: any test file and the fakes. */
 const TESTS = '\\.test\\.ts$|^src/testing/';
 
-/** @type {import('dependency-cruiser').IConfiguration} */
-module.exports = {
+/** @type {import("dependency-cruiser").IConfiguration} */
+export default {
   forbidden: [
     {
       name: 'interfaces-stand-alone',
