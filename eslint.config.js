@@ -2,6 +2,42 @@ import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
+/** Each base letter with the nukta sign U+09BC after it, and the single code point the pair stands for. */
+const COMPOSED = { '\u09A1\u09BC': '\u09DC', '\u09A2\u09BC': '\u09DD', '\u09AF\u09BC': '\u09DF' };
+
+/**
+ * The app's Bengali texts write the letters with a nukta as the single code
+ * points U+09DC, U+09DD and U+09DF. Normalising to NFC turns those into a base
+ * letter and U+09BC, which look the same and compare unequal, so an editor
+ * or a paste can slip one in unseen. The rule reads the whole file, comments
+ * included, so a title is right wherever it is copied from.
+ */
+const singleCodePointNukta = {
+  meta: {
+    type: 'problem',
+    fixable: 'code',
+    schema: [],
+    messages: { decomposed: 'A base letter and the nukta sign U+09BC: write the single code point {{single}}.' },
+  },
+  create(context) {
+    const { sourceCode } = context;
+    return {
+      Program() {
+        for (const match of sourceCode.text.matchAll(/[\u09A1\u09A2\u09AF]\u09BC/gu)) {
+          const range = [match.index, match.index + match[0].length];
+          const single = COMPOSED[match[0]];
+          context.report({
+            loc: { start: sourceCode.getLocFromIndex(range[0]), end: sourceCode.getLocFromIndex(range[1]) },
+            messageId: 'decomposed',
+            data: { single: `U+${single.codePointAt(0).toString(16).toUpperCase()}` },
+            fix: (fixer) => fixer.replaceTextRange(range, single),
+          });
+        }
+      },
+    };
+  },
+};
+
 /**
  * One relative-import convention: every import names its file, extension
  * included, so Node, tsx and Vite load the same code without guessing.
@@ -30,7 +66,9 @@ export default defineConfig(
   js.configs.recommended,
   tseslint.configs.recommended,
   {
+    plugins: { vellanor: { rules: { 'single-code-point-nukta': singleCodePointNukta } } },
     rules: {
+      'vellanor/single-code-point-nukta': 'error',
       // A closure made before the variable it reads is set (a handler that
       // reads what the next lines build) is how the code ties things made in turn.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
