@@ -42,14 +42,14 @@ const singleCodePointNukta = {
  * One relative-import convention: every import names its file, extension
  * included, so Node, tsx and Vite load the same code without guessing.
  * no-restricted-imports reads static imports and re-exports;
- * no-restricted-syntax takes `import()`, which it does not read.
+ * no-restricted-syntax takes `import()` and `typeof import()`, which it does not read.
  */
 function importsNameTheirFiles(extensions) {
   const unnamed = `^\\.{1,2}(/|$)(?!.*\\.(${extensions})(\\?\\w+)?$)`;
   const message = `Name the file, with its extension (${extensions.replaceAll('|', ', ')}).`;
   return {
     imports: ['error', { patterns: [{ regex: unnamed, message }] }],
-    dynamic: { selector: `ImportExpression > Literal[value=/${unnamed.replaceAll('/', '\\/')}/]`, message },
+    dynamic: { selector: `:matches(ImportExpression, TSImportType) Literal[value=/${unnamed.replaceAll('/', '\\/')}/]`, message },
   };
 }
 const TS_IMPORTS = importsNameTheirFiles('ts|css|json');
