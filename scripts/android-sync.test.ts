@@ -48,7 +48,7 @@ beforeAll(async () => {
     await promisify(execFile)(join(ROOT, 'node_modules/.bin/cap'), ['sync', 'android'], { cwd: ROOT, timeout: 110_000 });
   } catch (error) {
     const { stdout, stderr, message } = error as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`cap sync android failed (run npm run build first):\n${stdout ?? ''}\n${stderr ?? message}`);
+    throw new Error(`cap sync android failed (run npm run build first):\n${stdout ?? ''}\n${stderr ?? message}`, { cause: error });
   }
 }, 120_000);
 

@@ -136,7 +136,7 @@ export function checkTtf(name: string, ttf: Uint8Array): void {
   try {
     codePoints = fontCodePoints(ttf);
   } catch (error) {
-    throw new Error(`build-assets: ${name}: not a readable font (${(error as Error).message})`);
+    throw new Error(`build-assets: ${name}: not a readable font (${(error as Error).message})`, { cause: error });
   }
   const missing = [...new Set(REQUIRED_TEXT)].filter((ch) => !codePoints.has(ch.codePointAt(0)!));
   if (missing.length > 0) {

@@ -1,14 +1,20 @@
 // @vitest-environment node
+/* eslint-disable no-restricted-syntax -- this file names the sinks it looks for */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const SRC = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
+const SRC = join(ROOT, 'src');
 
 /**
  * Ways a string becomes markup or code in a page. The app builds every
  * element with `el()` and sets text as text, so none of these has a place in
- * it; a catalogue entry or a setting reaching one would be parsed.
+ * it; a catalogue entry or a setting reaching one would be parsed. In src/'s
+ * code the lint rules refuse them (a use with a reason says so in a disable
+ * comment); its style sheets and pages, which the linter does not read, are
+ * scanned here.
  */
 const SINKS: ReadonlyArray<readonly [name: string, pattern: RegExp]> = [
   ['innerHTML', /\binnerHTML\b/],
@@ -24,18 +30,37 @@ const SINKS: ReadonlyArray<readonly [name: string, pattern: RegExp]> = [
   ['a javascript: address', /javascript:/i],
 ];
 
-/** Files allowed one of the sinks, each with its reason. None so far. */
-const ALLOWED: Readonly<Record<string, readonly string[]>> = {};
+/** One use of each sink, with the rule that refuses it in src/'s code. */
+const USES: ReadonlyArray<readonly [line: string, sink: string, rule: string]> = [
+  ['node.innerHTML = title;', 'innerHTML', 'no-restricted-properties'],
+  ["node['outerHTML'] = title;", 'outerHTML', 'no-restricted-properties'],
+  ["list.insertAdjacentHTML('beforeend', row);", 'insertAdjacentHTML', 'no-restricted-properties'],
+  ['document.write(text);', 'document.write', 'no-restricted-properties'],
+  ['doc.writeln(text);', 'document.write', 'no-restricted-properties'],
+  ["new DOMParser().parseFromString(text, 'text/html');", 'DOMParser', 'no-restricted-globals'],
+  ["new window.DOMParser().parseFromString(text, 'text/html');", 'DOMParser', 'no-restricted-properties'],
+  ['range.createContextualFragment(text);', 'createContextualFragment', 'no-restricted-properties'],
+  ['node.setHTMLUnsafe(text);', 'setHTMLUnsafe / parseHTMLUnsafe', 'no-restricted-properties'],
+  ['Document.parseHTMLUnsafe(text);', 'setHTMLUnsafe / parseHTMLUnsafe', 'no-restricted-properties'],
+  ["frame.setAttribute('srcdoc', text);", 'srcdoc', 'no-restricted-syntax'],
+  ['frame.srcdoc = text;', 'srcdoc', 'no-restricted-properties'],
+  ["el('iframe', { attrs: { srcdoc: text } });", 'srcdoc', 'no-restricted-syntax'],
+  ['const f = eval (code);', 'eval', 'no-eval'],
+  ['const f = new Function(code);', 'new Function', 'no-new-func'],
+  ["a.href = 'JavaScript:void 0';", 'a javascript: address', 'no-script-url'],
+];
 
-function sourceFiles(dir: string): string[] {
+const TEXT_ONLY = "node.textContent = title;\nnode.setAttribute('alt', title);\nconst retrieval = evaluate(x);\nstream.writeText(x);";
+
+function sourceFiles(dir: string, extensions: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((item) => {
     const path = join(dir, item.name);
-    if (item.isDirectory()) return sourceFiles(path);
-    return /\.(?:ts|css|html)$/.test(item.name) ? [path] : [];
+    if (item.isDirectory()) return sourceFiles(path, extensions);
+    return extensions.test(item.name) ? [path] : [];
   });
 }
 
-/** Every sink in `text`, as "name (line n)". This file names them all, so it is left out of the scan. */
+/** Every sink in `text`, as "name (line n)". */
 function sinksIn(text: string): string[] {
   const found: string[] = [];
   text.split('\n').forEach((line, i) => {
@@ -45,35 +70,37 @@ function sinksIn(text: string): string[] {
 }
 
 describe('no text reaches the page as markup or code', () => {
-  it('src/ uses none of the parsing sinks', () => {
-    const files = sourceFiles(SRC).filter((path) => path !== import.meta.filename);
-    expect(files.length).toBeGreaterThan(50);
+  it("src/'s style sheets and pages use none of the parsing sinks", () => {
+    const files = sourceFiles(SRC, /\.(?:css|html)$/);
+    expect(files.length).toBeGreaterThan(5);
     const found = Object.fromEntries(
-      files
-        .map((path) => [relative(SRC, path), sinksIn(readFileSync(path, 'utf8'))] as const)
-        .filter(([file, sinks]) => sinks.length > 0 && !sinks.every((s) => ALLOWED[file]?.some((name) => s.startsWith(name)))),
+      files.map((path) => [relative(SRC, path), sinksIn(readFileSync(path, 'utf8'))] as const).filter(([, sinks]) => sinks.length > 0),
     );
     expect(found).toEqual({});
   });
 
-  it.each([
-    ['node.innerHTML = title;', 'innerHTML'],
-    ["node['outerHTML'] = title;", 'outerHTML'],
-    ["list.insertAdjacentHTML('beforeend', row);", 'insertAdjacentHTML'],
-    ['document.write(text);', 'document.write'],
-    ['doc.writeln(text);', 'document.write'],
-    ["new DOMParser().parseFromString(text, 'text/html');", 'DOMParser'],
-    ['range.createContextualFragment(text);', 'createContextualFragment'],
-    ['node.setHTMLUnsafe(text);', 'setHTMLUnsafe / parseHTMLUnsafe'],
-    ["frame.setAttribute('srcdoc', text);", 'srcdoc'],
-    ['const f = eval (code);', 'eval'],
-    ['const f = new Function(code);', 'new Function'],
-    ["a.href = 'JavaScript:void 0';", 'a javascript: address'],
-  ])('finds %s', (line, name) => {
-    expect(sinksIn(`const a = 1;\n${line}`)).toEqual([`${name} (line 2)`]);
+  it.each(USES)('the scan finds %s', (line, sink) => {
+    expect(sinksIn(`a {}\n${line}`)).toEqual([`${sink} (line 2)`]);
   });
 
-  it('leaves text-only code alone', () => {
-    expect(sinksIn("node.textContent = title;\nnode.setAttribute('alt', title);\nconst retrieval = evaluate(x);")).toEqual([]);
+  it('the scan leaves text-only code alone', () => {
+    expect(sinksIn(TEXT_ONLY)).toEqual([]);
+  });
+
+  describe("the lint rules on src/'s code", () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const rulesBroken = async (code: string) => {
+      const [result] = await eslint.lintText(code, { filePath: join(SRC, 'security', 'sample.ts') });
+      return result!.messages.map((message) => message.ruleId);
+    };
+
+    it.each(USES)('refuse %s', async (line, _sink, rule) => {
+      expect(await rulesBroken(`export {};\n${line}\n`)).toContain(rule);
+    });
+
+    it('let text-only code be', async () => {
+      const sinkRules = new Set(USES.map(([, , rule]) => rule));
+      expect((await rulesBroken(`export {};\n${TEXT_ONLY}\n`)).filter((rule) => sinkRules.has(rule!))).toEqual([]);
+    });
   });
 });

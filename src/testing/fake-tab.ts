@@ -27,6 +27,8 @@ export class FakeTab implements BackButtonWindow {
   constructor(before: readonly string[] = ['earlier']) {
     this.entries = [...before, APP_PAGE].map((page) => ({ page, state: null }));
     this.index = this.entries.length - 1;
+    // The history's getters and methods have a `this` of their own.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const tab = this;
     this.history = {
       get state(): unknown {

@@ -36,10 +36,13 @@ type CategoryOperation =
   | 'openPage20' | 'openPage21' | 'openPage22' | 'openPage23' | 'openPage24' | 'openPage25'
   | 'openPage26' | 'openPage27' | 'openPage28' | 'openPage29';
 
-// The 29 operations are made from the register in the constructor.
+// The 29 operations are made from the register in the constructor, where
+// the compiler cannot see them; this interface declares them on the class.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface HomePage extends Record<CategoryOperation, () => void> {}
 
 /** The first screen: the banner picture and the 29 categories. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class HomePage implements Screen {
   readonly bar: BarSpec;
 
