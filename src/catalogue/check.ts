@@ -8,7 +8,7 @@
  * text and a plain listing, which keeps the rules testable without fixtures
  * on disk.
  */
-import { type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
+import { getLocation, type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
 import type { Catalogue } from './types.ts';
 
@@ -170,13 +170,6 @@ function codePoint(code: number): string {
 // keeps the last silently), and an offset for a syntax error, whose wording
 // and position format in JSON.parse differ between Node versions.
 
-/** The catalogue's text, where its messages go, and the problems found so far. */
-interface Source {
-  readonly file: string;
-  readonly text: string;
-  readonly problems: string[];
-}
-
 class JsonSyntaxError extends Error {
   constructor(
     readonly at: number,
@@ -198,11 +191,11 @@ function parseJson(text: string): Node {
     if (!(error instanceof RangeError)) throw error;
     throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
   }
-  // Whichever comes first in the text is the one to report.
   const [first] = errors;
   const tooDeep = root && firstTooDeep(root);
-  if (tooDeep !== undefined && !(first && first.offset < tooDeep)) throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
-  if (first) throw syntaxError(text, first.error, first.offset, first.length, openAt(root, first.offset));
+  // Of a syntax error and nesting too deep, the one the text comes to first.
+  if (tooDeep !== undefined && (!first || tooDeep <= first.offset)) throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
+  if (first) throw syntaxError(text, first.error, first.offset, first.length, containerAt(text, first.offset));
   if (!root) throw new JsonSyntaxError(text.length, 'unexpected end of text, expected a value');
   return root;
 }
@@ -218,17 +211,10 @@ function firstTooDeep(node: Node, depth = 0): number | undefined {
   return undefined;
 }
 
-/**
- * The kind of the innermost object or array still open at `at`. The tree
- * goes on past a syntax error, so what holds `at` is what was open there.
- */
-function openAt(root: Node | undefined, at: number): 'object' | 'array' | undefined {
-  const holds = (node: Node) => node.offset < at && node.offset + node.length > at;
-  let inside: 'object' | 'array' | undefined;
-  for (let node = root; node && holds(node); node = node.children?.find(holds)) {
-    if (node.type === 'object' || node.type === 'array') inside = node.type;
-  }
-  return inside;
+/** Whether `at` lies in an object or an array, as far as the parser reads before it. */
+function containerAt(text: string, at: number): 'object' | 'array' | undefined {
+  const last = getLocation(text, at).path.at(-1);
+  return last === undefined ? undefined : typeof last === 'number' ? 'array' : 'object';
 }
 
 /** The parser's first complaint, in our own words. */
@@ -330,6 +316,13 @@ function stringOf(node: Node | undefined): string | undefined {
 
 // ---------------------------------------------------------------------------
 // Structural rules.
+
+/** The catalogue's text, where its messages go, and the problems found so far. */
+interface Source {
+  readonly file: string;
+  readonly text: string;
+  readonly problems: string[];
+}
 
 /** Which entries name which picture, for comparing against the folders. */
 class PictureNames {
