@@ -29,7 +29,12 @@ const buckets = Object.entries(DENSITIES);
 describe('launcher icons and splash logo', () => {
   it('come in every density, at the sizes Android asks for', async () => {
     const images = await renderAndroidImages(await logo(64, () => GREEN));
-    const sizes = await Promise.all([...images].map(async ([path, png]) => [path, (await pixels(png)).width, (await pixels(png)).height]));
+    const sizes = await Promise.all(
+      [...images].map(async ([path, png]) => {
+        const { width, height } = await pixels(png);
+        return [path, width, height];
+      }),
+    );
     expect(sizes).toEqual([
       ...buckets.flatMap(([bucket, scale]) => [
         [`mipmap-${bucket}/ic_launcher.png`, 48 * scale, 48 * scale],

@@ -25,7 +25,6 @@ declare module 'opentype.js' {
     }
     interface Tables {
       readonly cmap?: { readonly glyphIndexMap?: Readonly<Record<string, number>> };
-      readonly head?: { readonly created: number; readonly modified: number };
       readonly hhea?: { readonly ascender: number; readonly descender: number };
       readonly os2?: { readonly usWinAscent: number; readonly usWinDescent: number; readonly sTypoAscender: number; readonly sTypoDescender: number };
     }
@@ -45,10 +44,8 @@ declare module 'opentype.js' {
         glyphs: Glyph[];
       });
       readonly unitsPerEm: number;
-      readonly numGlyphs: number;
       readonly glyphs: { get(index: number): Glyph };
       readonly tables: Tables;
-      readonly outlinesFormat: 'truetype' | 'cff';
       charToGlyphIndex(char: string): number;
       toArrayBuffer(): ArrayBuffer;
     }

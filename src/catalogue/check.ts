@@ -368,8 +368,10 @@ function checkKeys(
 ): Map<string, Node> {
   const values = new Map<string, Node>();
   const order: string[] = [];
-  // A tree read without a syntax error has a key and a value in every property.
-  for (const [{ value: key }, value] of (node.children ?? []).map((property) => property.children as [Node, Node])) {
+  for (const property of node.children ?? []) {
+    // A tree read without a syntax error has a key and a value in every property.
+    const [name, value] = property.children as [Node, Node];
+    const key = name.value as string;
     if (values.has(key)) {
       problems.push(`${label}: key ${quote(key)} appears twice`);
       continue;
