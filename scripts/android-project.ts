@@ -30,9 +30,9 @@ export function withAdMobAppId(manifest: string, appId: string): string {
 }
 
 
-function main(): void {
+async function main(): Promise<void> {
   const changed: string[] = [];
-  for (const [path, png] of renderAndroidImages(readFileSync(LOGO))) {
+  for (const [path, png] of await renderAndroidImages(readFileSync(LOGO))) {
     if (writeIfChanged(join(RES, path), png)) changed.push(`res/${path}`);
   }
   const manifest = readFileSync(MANIFEST, 'utf8');
@@ -40,4 +40,4 @@ function main(): void {
   console.log(changed.length === 0 ? 'android: up to date' : `android: updated ${changed.join(', ')}`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

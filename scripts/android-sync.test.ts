@@ -74,8 +74,8 @@ describe('the synced Android project', () => {
     expect(pages.map((file) => [file, sha(join(PUBLIC, file))])).toEqual(pages.map((file) => [file, sha(join(DIST, file))]));
   });
 
-  it("has the launcher icons and splash logo rendered from the app's current logo", () => {
-    const images = renderAndroidImages(readFileSync(LOGO));
+  it("has the launcher icons and splash logo rendered from the app's current logo", async () => {
+    const images = await renderAndroidImages(readFileSync(LOGO));
     expect(images.size).toBe(16);
     for (const [path, png] of images) expect(sha(join(RES, path)), path).toBe(createHash('sha256').update(png).digest('hex'));
   });
@@ -157,11 +157,11 @@ describe('the Android app project', () => {
     expect(known).toEqual(START_PERMISSIONS.map((permission) => [permission, permission]));
   });
 
-  it("gives the Android 12 splash the app's own icon on its green", () => {
+  it("gives the Android 12 splash the app's own icon on its green", async () => {
     const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(styles())?.[0] ?? '';
     expect(launch).toContain('<item name="windowSplashScreenBackground">@color/brand_green</item>');
     expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>');
-    const icons = [...renderAndroidImages(readFileSync(LOGO)).keys()];
+    const icons = [...(await renderAndroidImages(readFileSync(LOGO))).keys()];
     expect(icons.filter((path) => path.endsWith('/ic_launcher_foreground.png'))).toHaveLength(5);
   });
 

@@ -77,10 +77,11 @@ function inputFiles(): string[] {
     ...WOFF2_COPIES.map(([, from]) => from),
     ...Object.values(ICON_GLYPHS).map((g) => join(svgDir, `${g.source}.svg`)),
     join(ROOT, 'src', 'platform', 'screen', 'icons.ts'),
-    ...['build-assets.ts', 'sfnt.ts', 'icon-font.ts'].map((f) => join(here, f)),
-    ...['svgicons2svgfont', 'svg2ttf', 'ttf2woff', 'ttf2woff2', 'ionicons', 'opentype.js'].map((p) =>
+    ...['build-assets.ts', 'icon-font.ts'].map((f) => join(here, f)),
+    ...['@xmldom/xmldom', 'svgpath', 'opentype.js', 'fontverter', 'wawoff2', 'woff2sfnt-sfnt2woff', 'ionicons'].map((p) =>
       join(ROOT, 'node_modules', p, 'package.json'),
     ),
+    join(ROOT, 'patches', 'opentype.js+2.0.0.patch'),
   ];
 }
 
@@ -151,13 +152,6 @@ function checkWoff2(name: string, bytes: Uint8Array): void {
   }
 }
 
-/** The WOFF2 encoder; its WebAssembly build, so no native addon is ever needed. */
-async function loadTtf2woff2(): Promise<(ttf: Buffer) => Buffer> {
-  process.env.TTF2WOFF2_VERSION ??= 'wasm';
-  const mod = (await import('ttf2woff2')) as unknown as { default: (ttf: Buffer) => Buffer };
-  return mod.default;
-}
-
 async function build(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
   for (const [name, from] of TTF_SOURCES) {
@@ -174,16 +168,14 @@ async function build(): Promise<Map<string, Uint8Array>> {
   // Only a real build needs the font tools, so they load here, not up top.
   const { buildIconFont } = await import('./icon-font.ts');
   const icons = await buildIconFont(ROOT);
-  const iconCodePoints = fontCodePoints(icons.ttf);
+  const iconCodePoints = fontCodePoints(icons.otf);
   const expected = Object.values(ICON_GLYPHS).map((g) => g.codepoint);
   if (iconCodePoints.size !== expected.length || !expected.every((c) => iconCodePoints.has(c))) {
     throw new Error('build-assets: icon font does not hold exactly the icons of icons.ts');
   }
-  const ttf2woff2 = await loadTtf2woff2();
-  const woff2 = new Uint8Array(ttf2woff2(Buffer.from(icons.ttf)));
-  checkWoff2('icons.woff2', woff2);
+  checkWoff2('icons.woff2', icons.woff2);
   out.set('icons.woff', icons.woff);
-  out.set('icons.woff2', woff2);
+  out.set('icons.woff2', icons.woff2);
   return out;
 }
 

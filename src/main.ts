@@ -2,7 +2,7 @@ import catalogue from 'virtual:catalogue';
 import { APP_SETTINGS } from './app-settings.ts';
 import { mountApp } from './shell/mount.ts';
 import type { PlatformServices } from './platform/services.ts';
-import { afterStart, createWebServices, installLinkRouter } from './platform/web/index.ts';
+import { afterStart, createWebServices, installLinkRouter, whenIdle } from './platform/web/index.ts';
 import { isNativeShell } from './platform/native/shell-detect.ts';
 import './styles/app.css';
 
@@ -41,7 +41,7 @@ function start(services: StartableServices): void {
     //   there before those screens draw it, so nothing reflows. (Not after
     //   `document.fonts.ready`: asking for that lays the page out.)
     const facesIn = () =>
-      whenIdle(() => {
+      whenIdle(window, { timeout: 3000, fallbackDelay: 500 }, () => {
         loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A');
         root.classList.remove('fonts-pending');
       });
@@ -56,11 +56,6 @@ function start(services: StartableServices): void {
  */
 function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
   fonts.load(font, text).catch(() => {});
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 500);
 }
 
 // The one place that picks the platform, once, at start: Android's services

@@ -461,6 +461,56 @@ const BROKEN: readonly BrokenCase[] = [
     breakIt: () => '[{"catId" "cat0"}]',
     problems: [`${FILE}:1:11: invalid JSON: unexpected ${JSON.stringify('"')}, expected ":"`],
   },
+  {
+    name: 'a missing comma between keys',
+    breakIt: () => '[{"catId":"cat0" "title":""}]',
+    problems: [`${FILE}:1:18: invalid JSON: unexpected ${JSON.stringify('"')}, expected "," or "}"`],
+  },
+  {
+    name: 'a bad escape before a good one, at the bad one',
+    breakIt: () => '["a\\qb\\nc"]',
+    problems: [`${FILE}:1:4: invalid JSON: bad escape ${JSON.stringify('\\q')}`],
+  },
+  {
+    name: 'a unicode escape short of four digits',
+    breakIt: () => '["\\u12"]',
+    problems: [`${FILE}:1:3: invalid JSON: bad escape ${JSON.stringify('\\u')}`],
+  },
+  {
+    name: 'an empty file',
+    breakIt: () => '',
+    problems: [`${FILE}:1:1: invalid JSON: unexpected end of text, expected a value`],
+  },
+  {
+    name: 'nesting deeper than any catalogue',
+    breakIt: () => `${'['.repeat(33)}${']'.repeat(33)}`,
+    problems: [`${FILE}:1:1: invalid JSON: nested deeper than 32`],
+  },
+  {
+    name: 'nesting deep enough to run the parser out of stack',
+    breakIt: () => '['.repeat(100_000),
+    problems: [`${FILE}:1:1: invalid JSON: nested deeper than 32`],
+  },
+  {
+    name: 'a top level that is a number, shown as written',
+    breakIt: () => '29.0',
+    problems: [E('top level is 29.0, expected an array of 29 categories')],
+  },
+  {
+    name: 'data that is not an array',
+    breakIt: (f) => render(f).replace(JSON.stringify(cat(f, 18).data), 'true'),
+    problems: [E('category 18 (cat17): data is true, expected an array of 4 pictures'), `${IMGS}18-ParentCare/: 4 files, none named by an entry`],
+  },
+  {
+    name: 'an id past what two digits can name',
+    breakIt: (f) => {
+      pic(f, 7, 23).id = 100;
+    },
+    problems: [
+      E('category 7 (cat6) entry 23: id is 100, expected 23 (ids run 1, 2, 3, ... without gaps)'),
+      E('category 7 (cat6) entry 23: id 100 is over 99, photo names have two digits'),
+    ],
+  },
 ];
 
 describe('parseCatalogue refuses', () => {

@@ -8,7 +8,7 @@
  * text and a plain listing, which keeps the rules testable without fixtures
  * on disk.
  */
-import { type JSONVisitor, type ParseErrorCode, printParseErrorCode, visit } from 'jsonc-parser';
+import { getLocation, type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
 import type { Catalogue } from './types.ts';
 
@@ -46,8 +46,8 @@ const REQUIRED_ENTRY_KEYS = ['id', 'image', 'photo', 'img'] as const;
 // A broken generator can produce a problem per entry; past this many the
 // rest is noise that hides the cause.
 const MAX_REPORTED = 40;
-// The real catalogue nests three deep; the limit only keeps a hostile file
-// from exhausting the stack.
+// The real catalogue nests three deep; a file nested far deeper is refused
+// as that, rather than by every rule it breaks on the way down.
 const MAX_DEPTH = 32;
 
 /**
@@ -62,7 +62,7 @@ export function parseCatalogue(text: string, file: string, tree: PictureTree): C
   checkRegister();
   const problems: string[] = [...nonAsciiProblems(text, file)];
 
-  let root: Json | undefined;
+  let root: Node | undefined;
   try {
     root = parseJson(text);
   } catch (error) {
@@ -71,8 +71,8 @@ export function parseCatalogue(text: string, file: string, tree: PictureTree): C
   }
   // Without a readable list of categories nothing names any picture, and
   // comparing the folders against nothing would only bury the real problem.
-  const pictures = root?.kind === 'array' ? new PictureNames() : undefined;
-  if (root) checkTop(root, file, problems, pictures);
+  const pictures = root?.type === 'array' ? new PictureNames() : undefined;
+  if (root) checkTop(root, { file, text, problems }, pictures);
   checkTree(tree, picturesDir(file), pictures, problems);
 
   if (problems.length > 0) {
@@ -164,23 +164,11 @@ function codePoint(code: number): string {
 }
 
 // ---------------------------------------------------------------------------
-// Reading the JSON. jsonc-parser's visitor, in strict mode, hands over what
+// Reading the JSON. jsonc-parser's tree, in strict mode, keeps what
 // `JSON.parse` throws away: where each value starts, the key order as written
 // (JSON.parse moves integer-like keys first) and duplicate keys (JSON.parse
 // keeps the last silently), and an offset for a syntax error, whose wording
 // and position format in JSON.parse differ between Node versions.
-
-type Json =
-  | { readonly kind: 'object'; readonly members: readonly Member[] }
-  | { readonly kind: 'array'; readonly items: readonly Json[] }
-  | { readonly kind: 'string'; readonly value: string }
-  | { readonly kind: 'number'; readonly value: number; readonly raw: string }
-  | { readonly kind: 'literal'; readonly raw: 'true' | 'false' | 'null' };
-
-interface Member {
-  readonly key: string;
-  readonly value: Json;
-}
 
 class JsonSyntaxError extends Error {
   constructor(
@@ -191,53 +179,42 @@ class JsonSyntaxError extends Error {
   }
 }
 
-type Open = { readonly node: { kind: 'object'; members: Member[] } | { kind: 'array'; items: Json[] }; key?: string };
+const STRICT_JSON = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false };
 
-function parseJson(text: string): Json {
-  const stack: Open[] = [];
-  let top: Json | undefined;
-  let failure: JsonSyntaxError | undefined;
-  const add = (value: Json): void => {
-    const parent = stack[stack.length - 1];
-    if (!parent) top ??= value;
-    else if (parent.node.kind === 'array') parent.node.items.push(value);
-    else parent.node.members.push({ key: parent.key ?? '', value });
-  };
-  const open = (entry: Open): void => {
-    add(entry.node);
-    stack.push(entry);
-    if (stack.length > MAX_DEPTH) failure ??= new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
-  };
-  const visitor: JSONVisitor = {
-    onObjectBegin: () => open({ node: { kind: 'object', members: [] } }),
-    onArrayBegin: () => open({ node: { kind: 'array', items: [] } }),
-    onObjectEnd: () => void stack.pop(),
-    onArrayEnd: () => void stack.pop(),
-    onObjectProperty: (key) => {
-      const parent = stack[stack.length - 1];
-      if (parent) parent.key = key;
-    },
-    onLiteralValue: (value: unknown, offset, length) => {
-      const raw = text.slice(offset, offset + length);
-      if (typeof value === 'string') add({ kind: 'string', value });
-      else if (typeof value === 'number') add({ kind: 'number', value, raw });
-      else add({ kind: 'literal', raw: raw as 'true' | 'false' | 'null' });
-    },
-    onError: (code, offset, length) => {
-      const parent = stack[stack.length - 1];
-      failure ??= syntaxError(text, code, offset, length, parent?.node.kind);
-    },
-  };
+function parseJson(text: string): Node {
+  const errors: ParseError[] = [];
+  let root: Node | undefined;
   try {
-    visit(text, visitor, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+    root = parseTree(text, errors, STRICT_JSON);
   } catch (error) {
     // The parser recurses; a hostile file nested deep enough runs out of stack.
     if (!(error instanceof RangeError)) throw error;
-    failure ??= new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
+    throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
   }
-  if (failure) throw failure;
-  if (!top) throw new JsonSyntaxError(text.length, 'unexpected end of text, expected a value');
-  return top;
+  const [first] = errors;
+  const tooDeep = root && firstTooDeep(root);
+  // Of a syntax error and nesting too deep, the one the text comes to first.
+  if (tooDeep !== undefined && (!first || tooDeep <= first.offset)) throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
+  if (first) throw syntaxError(text, first.error, first.offset, first.length, containerAt(text, first.offset));
+  if (!root) throw new JsonSyntaxError(text.length, 'unexpected end of text, expected a value');
+  return root;
+}
+
+/** Where the first object or array nested past `MAX_DEPTH` opens, if one does. */
+function firstTooDeep(node: Node, depth = 0): number | undefined {
+  const within = node.type === 'object' || node.type === 'array' ? depth + 1 : depth;
+  if (within > MAX_DEPTH) return node.offset;
+  for (const child of node.children ?? []) {
+    const at = firstTooDeep(child, within);
+    if (at !== undefined) return at;
+  }
+  return undefined;
+}
+
+/** Whether `at` lies in an object or an array, as far as the parser reads before it. */
+function containerAt(text: string, at: number): 'object' | 'array' | undefined {
+  const last = getLocation(text, at).path.at(-1);
+  return last === undefined ? undefined : typeof last === 'number' ? 'array' : 'object';
 }
 
 /** The parser's first complaint, in our own words. */
@@ -269,9 +246,13 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
     }
     case 'InvalidEscapeCharacter':
     case 'InvalidUnicode': {
-      let at = text.indexOf('\\', offset + 1);
-      // The bad escape is the last one in the string the parser read.
-      for (let next = at; next >= 0 && next < offset + length; next = text.indexOf('\\', next + 2)) at = next;
+      // The parser names the whole string: the bad escape is its first
+      // backslash that starts none of JSON's escapes.
+      const escapes = /\\(?:["\\/bfnrt]|u[0-9A-Fa-f]{4})?/g;
+      escapes.lastIndex = offset + 1;
+      let escape = escapes.exec(text);
+      while (escape && escape[0].length > 1) escape = escapes.exec(text);
+      const at = escape?.index ?? offset;
       return new JsonSyntaxError(at, `bad escape ${JSON.stringify(text.slice(at, at + 2))}`);
     }
     default: {
@@ -309,23 +290,39 @@ function showChar(text: string, at: number): string {
   return code > 0x20 && code < 0x7f ? JSON.stringify(String.fromCharCode(code)) : codePoint(code);
 }
 
+/** A value as the file writes it. */
+function raw(node: Node, text: string): string {
+  return text.slice(node.offset, node.offset + node.length);
+}
+
 /** A value as it reads in a message. */
-function show(node: Json): string {
-  switch (node.kind) {
+function show(node: Node, text: string): string {
+  switch (node.type) {
     case 'object':
       return 'an object';
     case 'array':
       return 'an array';
     case 'string':
-      return quote(node.value);
-    case 'number':
-    case 'literal':
-      return node.raw;
+      return quote(node.value as string);
+    default:
+      return raw(node, text);
   }
+}
+
+/** The value of a string node, or undefined for any other. */
+function stringOf(node: Node | undefined): string | undefined {
+  return node?.type === 'string' ? (node.value as string) : undefined;
 }
 
 // ---------------------------------------------------------------------------
 // Structural rules.
+
+/** The catalogue's text, where its messages go, and the problems found so far. */
+interface Source {
+  readonly file: string;
+  readonly text: string;
+  readonly problems: string[];
+}
 
 /** Which entries name which picture, for comparing against the folders. */
 class PictureNames {
@@ -341,17 +338,19 @@ class PictureNames {
   }
 }
 
-function checkTop(root: Json, file: string, problems: string[], pictures: PictureNames | undefined): void {
-  if (root.kind !== 'array' || !pictures) {
-    problems.push(`${file}: top level is ${show(root)}, expected an array of ${CATEGORY_COUNT} categories`);
+function checkTop(root: Node, source: Source, pictures: PictureNames | undefined): void {
+  const { file, problems } = source;
+  const categories = root.children ?? [];
+  if (root.type !== 'array' || !pictures) {
+    problems.push(`${file}: top level is ${show(root, source.text)}, expected an array of ${CATEGORY_COUNT} categories`);
     return;
   }
-  if (root.items.length !== CATEGORY_COUNT) {
-    problems.push(`${file}: ${count(root.items.length, 'category', 'categories')}, expected ${CATEGORY_COUNT}`);
+  if (categories.length !== CATEGORY_COUNT) {
+    problems.push(`${file}: ${count(categories.length, 'category', 'categories')}, expected ${CATEGORY_COUNT}`);
   }
-  root.items.slice(0, CATEGORY_COUNT).forEach((node, p) => {
+  categories.slice(0, CATEGORY_COUNT).forEach((node, p) => {
     // The slice keeps p within the register.
-    checkCategory(node, CATEGORY_REGISTER[p] as RegisterRow, file, problems, pictures);
+    checkCategory(node, CATEGORY_REGISTER[p] as RegisterRow, source, pictures);
   });
 }
 
@@ -361,15 +360,18 @@ function categoryName(p: number): string {
 
 /** Checks presence, duplicates, unknown keys and order; returns the values by key. */
 function checkKeys(
-  node: Extract<Json, { kind: 'object' }>,
+  node: Node,
   allowed: readonly string[],
   required: readonly string[],
   label: string,
   problems: string[],
-): Map<string, Json> {
-  const values = new Map<string, Json>();
+): Map<string, Node> {
+  const values = new Map<string, Node>();
   const order: string[] = [];
-  for (const { key, value } of node.members) {
+  for (const property of node.children ?? []) {
+    // A tree read without a syntax error has a key and a value in every property.
+    const [name, value] = property.children as [Node, Node];
+    const key = name.value as string;
     if (values.has(key)) {
       problems.push(`${label}: key ${quote(key)} appears twice`);
       continue;
@@ -393,43 +395,45 @@ interface Located {
   readonly file: string;
 }
 
-function checkCategory(node: Json, row: RegisterRow, file: string, problems: string[], pictures: PictureNames): void {
+function checkCategory(node: Node, row: RegisterRow, source: Source, pictures: PictureNames): void {
+  const { file, text, problems } = source;
   const name = categoryName(row.number - 1);
   const label = `${file}: ${name}`;
-  if (node.kind !== 'object') {
-    problems.push(`${label}: is ${show(node)}, expected an object`);
+  if (node.type !== 'object') {
+    problems.push(`${label}: is ${show(node, text)}, expected an object`);
     return;
   }
   const values = checkKeys(node, CATEGORY_KEYS, CATEGORY_KEYS, label, problems);
 
   const catId = values.get('catId');
-  if (catId && !(catId.kind === 'string' && catId.value === row.catId)) {
-    problems.push(`${label}: catId is ${show(catId)}, expected ${JSON.stringify(row.catId)}`);
+  if (catId && stringOf(catId) !== row.catId) {
+    problems.push(`${label}: catId is ${show(catId, text)}, expected ${JSON.stringify(row.catId)}`);
   }
   const title = values.get('title');
-  if (title && !(title.kind === 'string' && title.value === '')) {
-    problems.push(`${label}: title is ${show(title)}, expected ""`);
+  if (title && stringOf(title) !== '') {
+    problems.push(`${label}: title is ${show(title, text)}, expected ""`);
   }
 
   const data = values.get('data');
   if (!data) return;
-  if (data.kind !== 'array') {
-    problems.push(`${label}: data is ${show(data)}, expected an array of ${row.pictures} pictures`);
+  const items = data.children ?? [];
+  if (data.type !== 'array') {
+    problems.push(`${label}: data is ${show(data, text)}, expected an array of ${row.pictures} pictures`);
     return;
   }
-  if (data.items.length === 0) {
+  if (items.length === 0) {
     problems.push(`${label}: data is empty, the register lists ${row.pictures} pictures`);
     return;
   }
-  if (data.items.length !== row.pictures) {
-    problems.push(`${label}: data has ${count(data.items.length, 'entry', 'entries')}, the register lists ${row.pictures}`);
+  if (items.length !== row.pictures) {
+    problems.push(`${label}: data has ${count(items.length, 'entry', 'entries')}, the register lists ${row.pictures}`);
   }
 
   const state = { idReported: false };
   const located: (Located & { readonly entry: string })[] = [];
-  data.items.forEach((item, k) => {
+  items.forEach((item, k) => {
     const entry = `${name} entry ${k + 1}`;
-    const place = checkEntry(item, k + 1, row, `${file}: ${entry}`, problems, state);
+    const place = checkEntry(item, k + 1, row, `${file}: ${entry}`, source, state);
     if (place) located.push({ ...place, entry });
   });
 
@@ -459,16 +463,10 @@ const DISPLAY_PATH = /^\.\.\/assets\/imgs\/([^/]+)\/([^/]+)$/;
 const PROJECT_PATH = /^www\/assets\/imgs\/([^/]+)\/([^/]+)$/;
 
 /** Checks one picture entry; returns the picture it names when that can be told. */
-function checkEntry(
-  node: Json,
-  n: number,
-  row: RegisterRow,
-  label: string,
-  problems: string[],
-  state: { idReported: boolean },
-): Located | undefined {
-  if (node.kind !== 'object') {
-    problems.push(`${label}: is ${show(node)}, expected an object`);
+function checkEntry(node: Node, n: number, row: RegisterRow, label: string, source: Source, state: { idReported: boolean }): Located | undefined {
+  const { text, problems } = source;
+  if (node.type !== 'object') {
+    problems.push(`${label}: is ${show(node, text)}, expected an object`);
     return undefined;
   }
   const values = checkKeys(node, ENTRY_KEYS, REQUIRED_ENTRY_KEYS, label, problems);
@@ -478,42 +476,44 @@ function checkEntry(
   let id = n;
   const idNode = values.get('id');
   if (idNode) {
-    if (idNode.kind !== 'number' || !/^(?:0|[1-9][0-9]*)$/.test(idNode.raw)) {
-      problems.push(`${label}: id is ${show(idNode)}, expected the integer ${n}`);
+    const written = raw(idNode, text);
+    const value = idNode.value as number;
+    if (idNode.type !== 'number' || !/^(?:0|[1-9][0-9]*)$/.test(written)) {
+      problems.push(`${label}: id is ${show(idNode, text)}, expected the integer ${n}`);
     } else {
-      if (idNode.value !== n && !state.idReported) {
-        problems.push(`${label}: id is ${idNode.raw}, expected ${n} (ids run 1, 2, 3, ... without gaps)`);
+      if (value !== n && !state.idReported) {
+        problems.push(`${label}: id is ${written}, expected ${n} (ids run 1, 2, 3, ... without gaps)`);
         state.idReported = true;
       }
-      if (idNode.value > MAX_ID) problems.push(`${label}: id ${idNode.raw} is over ${MAX_ID}, photo names have two digits`);
-      if (idNode.value >= 1 && idNode.value <= MAX_ID) id = idNode.value;
+      if (value > MAX_ID) problems.push(`${label}: id ${written} is over ${MAX_ID}, photo names have two digits`);
+      if (value >= 1 && value <= MAX_ID) id = value;
     }
   }
   const photo = `${String(id).padStart(2, '0')}.jpg`;
 
   const photoNode = values.get('photo');
-  if (photoNode && !(photoNode.kind === 'string' && photoNode.value === photo)) {
-    problems.push(`${label}: photo is ${show(photoNode)}, expected ${JSON.stringify(photo)}`);
+  if (photoNode && stringOf(photoNode) !== photo) {
+    problems.push(`${label}: photo is ${show(photoNode, text)}, expected ${JSON.stringify(photo)}`);
   }
 
   const txt = values.get('txt');
   if (txt) {
     problems.push(
-      txt.kind === 'string' && txt.value === ''
+      stringOf(txt) === ''
         ? `${label}: txt is present (empty); our entries carry no txt at all`
-        : `${label}: txt is present (${show(txt)}); our entries carry no txt`,
+        : `${label}: txt is present (${show(txt, text)}); our entries carry no txt`,
     );
   }
 
   const imageNode = values.get('image');
   const imgNode = values.get('img');
-  const image = imageNode?.kind === 'string' ? DISPLAY_PATH.exec(imageNode.value) : null;
-  const img = imgNode?.kind === 'string' ? PROJECT_PATH.exec(imgNode.value) : null;
+  const image = DISPLAY_PATH.exec(stringOf(imageNode) ?? '');
+  const img = PROJECT_PATH.exec(stringOf(imgNode) ?? '');
   if (imageNode && !image) {
-    problems.push(`${label}: image is ${show(imageNode)}, expected ${JSON.stringify(DISPLAY_PREFIX + row.folder + '/' + photo)}`);
+    problems.push(`${label}: image is ${show(imageNode, text)}, expected ${JSON.stringify(DISPLAY_PREFIX + row.folder + '/' + photo)}`);
   }
   if (imgNode && !img) {
-    problems.push(`${label}: img is ${show(imgNode)}, expected ${JSON.stringify(PROJECT_PREFIX + row.folder + '/' + photo)}`);
+    problems.push(`${label}: img is ${show(imgNode, text)}, expected ${JSON.stringify(PROJECT_PREFIX + row.folder + '/' + photo)}`);
   }
   if (image && img && (image[1] !== img[1] || image[2] !== img[2])) {
     problems.push(`${label}: image ${quote(image[0])} and img ${quote(img[0])} name different pictures`);

@@ -1,10 +1,10 @@
+import { whenIdle, type IdleWindow } from './idle.ts';
+
 /** The parts of a browser window that `afterStart` uses. */
-export interface StartWindow {
+export interface StartWindow extends IdleWindow {
   readonly document: Pick<Document, 'readyState'>;
   addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
   requestAnimationFrame(work: () => void): unknown;
-  setTimeout(work: () => void, ms: number): unknown;
-  readonly requestIdleCallback?: (work: (deadline: IdleDeadline) => void, options?: IdleRequestOptions) => unknown;
 }
 
 /** An idle stretch at least this long means no frame is in the making: the page has settled. */
@@ -34,25 +34,25 @@ export function afterStart(window: StartWindow, work: () => void): void {
     whenSettled(window, work);
   };
   const afterLoad = () => {
-    window.requestAnimationFrame(() => window.setTimeout(afterFrame, 0));
+    window.requestAnimationFrame(afterFrame);
     window.setTimeout(afterFrame, 200);
   };
   if (window.document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }
 
+/**
+ * Idle time asked for in a frame comes once that frame is drawn. Without
+ * idle callbacks the frame is all there is to wait for: the stand-in timer
+ * lets it be drawn, and its deadline has run out, so the first attempt does
+ * the work.
+ */
 function whenSettled(window: StartWindow, work: () => void): void {
-  const idle = window.requestIdleCallback;
-  // Without idle callbacks the frame is all there is to wait for.
-  if (!idle) {
-    work();
-    return;
-  }
   const until = Date.now() + SETTLE_CAP_MS;
   const attempt = (deadline: IdleDeadline) => {
     const left = until - Date.now();
     if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= SETTLED_IDLE_MS) work();
-    else idle.call(window, attempt, { timeout: left });
+    else whenIdle(window, { timeout: left, fallbackDelay: 0 }, attempt);
   };
-  idle.call(window, attempt, { timeout: SETTLE_CAP_MS });
+  whenIdle(window, { timeout: SETTLE_CAP_MS, fallbackDelay: 0 }, attempt);
 }

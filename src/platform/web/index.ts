@@ -13,6 +13,7 @@ import { WebToast } from './web-toast.ts';
 import { WebUriOpener } from './web-uri-opener.ts';
 
 export { afterStart } from './after-start.ts';
+export { whenIdle } from './idle.ts';
 export { installLinkRouter } from './web-links.ts';
 
 export interface WebServices extends PlatformServices {

@@ -1,11 +1,12 @@
 import { WebPhotoViewer, type WebPhotoViewerDeps } from './web-photo-viewer.ts';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
+import { whenIdle, type IdleWindow } from './idle.ts';
 import './web-viewer-code.css';
 
 type GalleryCode = typeof Gallery;
 
 export interface ViewerCodeDeps {
-  readonly window: Pick<Window, 'document' | 'setTimeout'> & Partial<Pick<Window, 'requestIdleCallback'>>;
+  readonly window: Pick<Window, 'document'> & IdleWindow;
   /** The chunk's import; by default the real one. */
   readonly importCode?: () => Promise<GalleryCode>;
 }
@@ -30,8 +31,7 @@ export class ViewerCode {
     const { window } = this.deps;
     // A failure here is not the reader's: a View tap asks again and reports it.
     const fetch = () => void this.fetch().catch(() => {});
-    if (window.requestIdleCallback) window.requestIdleCallback(fetch, { timeout: 2000 });
-    else window.setTimeout(fetch, 200);
+    whenIdle(window, { timeout: 2000, fallbackDelay: 200 }, fetch);
   }
 
   /** The code, asked for by a tap. */
