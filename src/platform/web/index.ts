@@ -1,3 +1,4 @@
+import type { InViewWindow } from '../in-view.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
 import { WebAds } from './web-ads.ts';
@@ -20,7 +21,7 @@ export interface WebServices extends PlatformServices {
 }
 
 /** The phone's services as a browser provides them. */
-export function createWebServices(window: Window): WebServices {
+export function createWebServices(window: InViewWindow): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
   const appBundle = new WebAppBundle(document.baseURI);
@@ -44,6 +45,7 @@ export function createWebServices(window: Window): WebServices {
     privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,
+    inView: window.IntersectionObserver,
     clock: new SystemClock(),
     log,
   };
