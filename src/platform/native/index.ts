@@ -41,7 +41,7 @@ export function createNativeServices(window: InViewWindow, plugins: NativePlugin
   const platform = new NativePlatform(plugins.app, backButton, log, timers);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const adConsent = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild));
+  const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild, timers));
   const toast = new NativeToast(plugins.toast);
   return {
     platform,
