@@ -64,6 +64,10 @@ describe('home, when its banner picture cannot be loaded', () => {
     async (when, { open }) => {
       const loaded = await open();
       const expected = await homeLayout(loaded.page);
+      // A picture that does arrive is shown as it is, not as the calm panel.
+      const banner = activeScreen(loaded.page).locator('img.home-banner');
+      await banner.evaluate((img: HTMLImageElement) => img.decode());
+      expect((await colours(banner)).spread).toBeGreaterThan(20);
 
       const app = await open();
       await withBannerFailing(app, when);
