@@ -4,6 +4,7 @@ import { BrowserBackButton } from './back-button.ts';
 import { WebAds } from './web-ads.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { WebClipboard } from './web-clipboard.ts';
+import { WebCopySheet } from './web-copy-sheet.ts';
 import { viewerWithCodeAhead } from './web-viewer-code.ts';
 import { WebPlatform } from './web-platform.ts';
 import { WebShareSheet } from './web-share-sheet.ts';
@@ -38,6 +39,7 @@ export function createWebServices(window: InViewWindow): WebServices {
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener, {
       clipboard: new WebClipboard(window),
       toast,
+      byHand: new WebCopySheet({ document, backButton }),
     }),
     photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
     appBundle,
