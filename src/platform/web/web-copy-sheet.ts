@@ -6,6 +6,8 @@ export const COPY_SHEET_TITLE = 'বার্তা ও লিংকটি ক�
 /** "Close" */
 export const COPY_SHEET_CLOSE = 'বন্ধ করুন';
 
+const TITLE_ID = 'copy-sheet-title';
+
 export interface WebCopySheetDeps {
   readonly document: Document;
   readonly backButton: BackClaim;
@@ -34,25 +36,12 @@ export class WebCopySheet {
     // A second tap on the same share finds the sheet already there.
     if (this.showing) return;
     const { document, backButton } = this.deps;
-    const title = document.createElement('p');
-    title.className = 'copy-sheet-title';
-    title.id = 'copy-sheet-title';
-    title.textContent = COPY_SHEET_TITLE;
-    const field = document.createElement('textarea');
-    field.className = 'copy-sheet-text';
-    field.value = text;
+    const title = part(document.createElement('p'), 'copy-sheet-title', { id: TITLE_ID, textContent: COPY_SHEET_TITLE });
     // Readonly: no keyboard comes up on a phone, and the text stays as it is to copy.
-    field.readOnly = true;
-    field.rows = 4;
-    field.setAttribute('aria-labelledby', title.id);
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'copy-sheet-close';
-    close.textContent = COPY_SHEET_CLOSE;
-    const dialog = document.createElement('dialog');
-    dialog.className = 'copy-sheet';
-    dialog.lang = 'bn';
-    dialog.setAttribute('aria-labelledby', title.id);
+    const field = part(document.createElement('textarea'), 'copy-sheet-text', { value: text, readOnly: true, rows: 4 });
+    const close = part(document.createElement('button'), 'copy-sheet-close', { type: 'button', textContent: COPY_SHEET_CLOSE });
+    const dialog = part(document.createElement('dialog'), 'copy-sheet', { lang: 'bn' });
+    for (const named of [field, dialog]) named.setAttribute('aria-labelledby', TITLE_ID);
     dialog.append(title, field, close);
     const showing: Showing = { dialog, release: () => {}, returnFocus: document.activeElement };
     this.showing = showing;
@@ -76,4 +65,9 @@ export class WebCopySheet {
     const target = showing.returnFocus;
     if (target?.isConnected) (target as HTMLElement).focus?.();
   }
+}
+
+/** `element` with its class and the properties given. */
+function part<E extends HTMLElement>(element: E, className: string, props: Partial<E>): E {
+  return Object.assign(element, { className }, props);
 }
