@@ -44,7 +44,7 @@ describe('"Share app" in a browser with no share sheet and no clipboard', () => 
       await sheet.waitFor();
       await atRest(page);
 
-      // The whole text, selected, where focus now is: ready to copy.
+      // The whole text, selected, and focus on it: ready to copy.
       const field = sheet.getByRole('textbox', { name: COPY_SHEET_TITLE });
       const text = `${APP_SHARE_MESSAGE}${APP_SETTINGS.shareLink}`;
       expect(await field.inputValue()).toBe(text);
