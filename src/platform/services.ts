@@ -2,6 +2,7 @@ import type { AdService } from './ads.ts';
 import type { AppBundle } from './app-bundle.ts';
 import type { Clock } from './clock.ts';
 import type { DebugLog } from './debug-log.ts';
+import type { InViewObserver } from './in-view.ts';
 import type { PermissionRequester } from './permissions.ts';
 import type { PhotoViewer } from './photo-viewer.ts';
 import type { PrivacyOptions } from './privacy-options.ts';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   readonly privacyOptions: PrivacyOptions;
   readonly uriOpener: UriOpener;
   readonly timers: Timers;
+  readonly inView: InViewObserver;
   readonly clock: Clock;
   readonly log: DebugLog;
 }

@@ -51,6 +51,7 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
       ads: services.ads,
       timers: services.timers,
       ready: services.platform,
+      inView: services.inView,
       log: services.log,
       catalogue: deps.catalogue,
       settings,

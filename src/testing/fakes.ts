@@ -18,6 +18,7 @@ import type { Timers } from '../platform/timers.ts';
 import type { Toast, ToastPosition } from '../platform/toast.ts';
 import type { UriOpener, UriTarget } from '../platform/uri-opener.ts';
 import type { PlatformServices } from '../platform/services.ts';
+import { FakeInView } from './fake-in-view.ts';
 
 export interface Call {
   readonly service: string;
@@ -199,6 +200,8 @@ export interface FakeServices extends PlatformServices {
   readonly toast: RecordingToast;
   readonly journal: Journal;
   readonly privacyOptions: FakePrivacyOptions;
+  /** The watches behind `inView`, to say when a watched element comes into view. */
+  readonly views: FakeInView;
 }
 
 export const FAKE_BUNDLE_DIRECTORY = 'file:///android_asset/';
@@ -208,9 +211,11 @@ export function createFakeServices(): FakeServices {
   const time = new FakeTime();
   const appBundle: AppBundle = { directory: FAKE_BUNDLE_DIRECTORY };
   const log = new RecordingLog();
+  const views = new FakeInView();
   return {
     journal,
     time,
+    views,
     platform: new FakePlatform(journal, log),
     statusBar: recorder<StatusBar>(journal, 'statusBar', ['overlaysWebView', 'backgroundColorByHexString']),
     splashScreen: recorder<SplashScreen>(journal, 'splashScreen', ['hide']),
@@ -223,6 +228,7 @@ export function createFakeServices(): FakeServices {
     privacyOptions: new FakePrivacyOptions(journal),
     uriOpener: recorder<UriOpener>(journal, 'uriOpener', ['open']),
     timers: time,
+    inView: views.Observer,
     clock: time,
     log,
   };

@@ -5,6 +5,7 @@ import { el } from '../../platform/screen/dom.ts';
 import { closingRow } from '../../platform/screen/widgets.ts';
 import { renderBlocks } from '../doc/render-document.ts';
 import { aboutText } from './about-text.ts';
+import './about-page.css';
 
 export interface AboutPageServices {
   readonly log: DebugLog;
@@ -18,7 +19,7 @@ export class AboutPage implements Screen {
   constructor(private readonly services: AboutPageServices) {}
 
   render(): HTMLElement {
-    return el('article', { class: 'doc' }, [
+    return el('article', { class: 'doc about-doc' }, [
       ...renderBlocks([aboutText(this.services.settings.developerPageUrl)]),
       closingRow(),
     ]);

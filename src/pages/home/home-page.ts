@@ -9,6 +9,7 @@ import type { BarSpec, NavStack, Screen, ScreenClass, ScreenScope } from '../../
 import type { ShareSheet } from '../../platform/share-sheet.ts';
 import type { SideMenu } from '../../platform/side-menu.ts';
 import type { UriOpener } from '../../platform/uri-opener.ts';
+import { markWhenMissing } from '../../platform/screen/picture.ts';
 import { buildHomeContent } from './home-content.ts';
 
 export const HOME_TITLE = 'ছবিসহ Vellanor';
@@ -67,6 +68,7 @@ export class HomePage implements Screen {
   /** Builds the banner and the list, or takes over the ones the build drew into the start page. */
   render(scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
     const content = prerendered ?? buildHomeContent();
+    markWhenMissing(content.querySelector<HTMLImageElement>('img.home-banner')!, scope);
     const entries = content.querySelectorAll<HTMLElement>('.item-row[data-category]');
     for (const entry of entries) {
       const row = CATEGORY_REGISTER[Number(entry.dataset.category) - 1]!;

@@ -1,3 +1,4 @@
+import type { InViewObserver } from '../../platform/in-view.ts';
 import type { ScreenScope } from '../../platform/screen.ts';
 import { el } from '../../platform/screen/dom.ts';
 
@@ -23,17 +24,28 @@ const LOOK_AHEAD = '0px 0px 300px 0px';
  * so the box has to leave view and come back (a new scroll to the end)
  * before it fires again. It never fires while a step is pending, and it is
  * never switched off.
+ *
+ * The box is a status region, there and empty from the start: a screen
+ * reader politely says what comes into a region it already watches, so the
+ * text goes in as the spinner shows and out when the step is done. Text
+ * that was there all along and is only unhidden is not announced by every
+ * screen reader.
  */
 export class EndOfListLoader {
   readonly element: HTMLElement;
   private readonly busy: HTMLElement;
+  private readonly text: HTMLElement;
   private pending = false;
   private armed = true;
 
-  constructor(private readonly onLoad: (handle: LoadHandle) => void) {
+  constructor(
+    private readonly onLoad: (handle: LoadHandle) => void,
+    private readonly inView: InViewObserver,
+  ) {
+    this.text = el('span', { class: 'item-loader-text' });
     this.busy = el('div', { class: 'item-loader-busy' }, [
       el('span', { class: 'bubbles', attrs: { 'aria-hidden': 'true' } }, [el('span'), el('span'), el('span')]),
-      el('span', { class: 'item-loader-text', text: LOADING_TEXT }),
+      this.text,
     ]);
     this.busy.hidden = true;
     this.element = el('div', { class: 'item-loader', attrs: { role: 'status' } }, [this.busy]);
@@ -44,14 +56,9 @@ export class EndOfListLoader {
     return this.pending;
   }
 
-  /**
-   * Watches the box against `scrollRoot`, the scrolling element the box sits
-   * in. Environments without IntersectionObserver (unit tests' DOM) get a
-   * loader that never fires by itself.
-   */
+  /** Watches the box against `scrollRoot`, the scrolling element the box sits in. */
   watch(scrollRoot: HTMLElement, scope: ScreenScope): void {
-    if (typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver(
+    const observer = new this.inView(
       (entries) => {
         const latest = entries[entries.length - 1];
         if (latest) this.seen(latest.isIntersecting);
@@ -70,15 +77,20 @@ export class EndOfListLoader {
     if (!this.armed || this.pending) return;
     this.armed = false;
     this.pending = true;
-    this.busy.hidden = false;
+    this.show(true);
     let done = false;
     this.onLoad({
       complete: () => {
         if (done) return;
         done = true;
         this.pending = false;
-        this.busy.hidden = true;
+        this.show(false);
       },
     });
+  }
+
+  private show(busy: boolean): void {
+    this.busy.hidden = !busy;
+    this.text.textContent = busy ? LOADING_TEXT : '';
   }
 }

@@ -6,6 +6,7 @@ import { leadingRun, type Catalogue, type Category, type ImageEntry } from '../.
 import type { AdService } from '../../platform/ads.ts';
 import type { AppBundle } from '../../platform/app-bundle.ts';
 import type { DebugLog } from '../../platform/debug-log.ts';
+import type { InViewObserver } from '../../platform/in-view.ts';
 import type { PhotoViewer } from '../../platform/photo-viewer.ts';
 import type { ReadySignal } from '../../platform/ready.ts';
 import type { BarSpec, Screen, ScreenScope } from '../../platform/screen.ts';
@@ -31,6 +32,8 @@ export interface ItemPageServices {
   readonly ads: AdService;
   readonly timers: Timers;
   readonly ready: ReadySignal;
+  /** Tells the end-of-list loader when the end of the list comes into view. */
+  readonly inView: InViewObserver;
   readonly log: DebugLog;
   readonly catalogue: Catalogue;
   /** For the interstitial's options. */
@@ -67,7 +70,7 @@ export class ItemPage implements Screen {
 
   render(scope: ScreenScope): HTMLElement {
     const cards = el('div', { class: 'item-cards' });
-    const loader = new EndOfListLoader((handle) => this.doInfinite(handle));
+    const loader = new EndOfListLoader((handle) => this.doInfinite(handle), this.services.inView);
     const content = el('div', { class: 'item-page' }, [cards, loader.element]);
     this.built = { scope, cards };
     this.appendCards();

@@ -130,6 +130,13 @@ describe('privacy page', () => {
     ['WHY DOES THE APP SHOW ADS?', 1, [/upgrades/, /new apps/, /patience/, /thank/]],
     ['HOW CAN I OPT OUT?', 0, [/first open the app is not tied to you/, /uninstalling/, /mail/, /off our list/]],
     ['CONTENT RIGHTS', 2, [/write to us/]],
+    ['HOW WE USE COLLECTED INFORMATION', 2, [/personalis/, /experience/, /fit|tailor/]],
+    ['APP PERMISSIONS', 0, [/photos, media and files/, /storage/, /network connections/]],
+    ['APP PERMISSIONS', 2, [/share/, /pictures/, /app link/, /social apps on your device/]],
+    ['UNWANTED ERRORS', 0, [/programming error/, /unwanted side effects/]],
+    ['SECURITY', 0, [/non-personal information/, /protect/, /no (?:way of )?protection is absolute/]],
+    ['CONTENT RIGHTS', 1, [/report/, /protected/, /any of our apps/]],
+    ['CONTACT US', 0, [/questions/, /comments/, /reports/]],
   ])('%s, paragraph %i, says what the section is for', (title, at, words) => {
     const { doc } = openPolicy();
     const text = section(doc, title)[at]!;

@@ -54,7 +54,10 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
     heading('HOW WE USE COLLECTED INFORMATION'),
     paragraph('We may collect and use your information for the following purposes:'),
     list('To develop our services: your feedback and usage data show us how to improve our apps and what to build next.'),
-    list('To personalise your experience: information taken as a whole tells us how our users as a group use our apps.'),
+    list(
+      'To personalise your experience: what we learn of how you use our apps helps us fit their content, and the ' +
+        'offers in them, to what you like.',
+    ),
     list('For promotion: to show you offers and to recommend our other apps that you may like.'),
     paragraph(
       'We use the information we collect to run our apps and to provide the services you ask for. We may also use ' +
@@ -76,7 +79,7 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
         'network connections. This is why:',
     ),
     heading('Photos, media and files', 3),
-    paragraph('The app needs this access to share its pictures and the app link with the social apps you choose.'),
+    paragraph('The app needs this access to share its pictures and the app link with the social apps on your device.'),
     heading('Storage', 3),
     paragraph(
       "The app copies pictures from its own folder to your device's storage so that you can preview them and " +
@@ -153,16 +156,17 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
 
     heading('UNWANTED ERRORS'),
     paragraph(
-      'We work hard to keep the app free of errors, but a mistake in its content or in the way it works may still ' +
-        'slip through. If you find one, please tell us through the feedback mail and we will put it right as soon ' +
-        'as we can. We are not liable for any loss caused by such an error.',
+      'We take care in writing our apps, but like any program they may contain programming errors, and such an ' +
+        'error may have unwanted side effects. If you notice one, please tell us through the feedback mail so that ' +
+        'we can put it right.',
     ),
 
     heading('SECURITY'),
     paragraph(
-      'We value your trust in giving us your information, and we use commercially acceptable means to protect ' +
-        'it. But no way of sending data over the internet, and no way of storing it electronically, is completely ' +
-        'secure, and we cannot guarantee its absolute security.',
+      'We protect the non-personal information we collect by commercially acceptable means, such as secure ' +
+        'connections and services that limit who may see it. But no way of sending data over the internet, and no ' +
+        'way of storing it electronically, is completely secure: no protection is absolute, and we cannot ' +
+        'guarantee it.',
     ),
 
     heading('WHY DOES THE APP SHOW ADS?'),
@@ -196,7 +200,7 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
         'not claim ownership of material that belongs to others.',
     ),
     paragraph(
-      'If you hold the rights to any content in the app and do not want it to appear there, write to us and we ' +
+      'If you find a copyrighted or otherwise protected work in any of our apps, please report it to us, and we ' +
         'will remove it promptly.',
     ),
     paragraph(
@@ -206,7 +210,8 @@ export function privacyPolicy(feedbackAddress: string): readonly Block[] {
 
     heading('CONTACT US'),
     paragraph(
-      'If you have any questions or suggestions about this privacy policy, do not hesitate to contact us at' + NBSP,
+      'If you have any questions, comments or reports about this privacy policy or our apps, do not hesitate to ' +
+        'contact us at' + NBSP,
       mail(feedbackAddress),
     ),
   ];

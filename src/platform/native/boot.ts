@@ -1,7 +1,8 @@
+import type { InViewWindow } from '../in-view.ts';
 import { capacitorPlugins } from './capacitor-plugins.ts';
 import { createNativeServices, type NativeServices } from './index.ts';
 
 /** The composition root's way in, by dynamic import, so only the native shell loads it. */
-export function nativeServices(window: Window): NativeServices {
+export function nativeServices(window: InViewWindow): NativeServices {
   return createNativeServices(window, capacitorPlugins());
 }

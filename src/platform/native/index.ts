@@ -1,3 +1,4 @@
+import type { InViewWindow } from '../in-view.ts';
 import type { PlatformServices } from '../services.ts';
 import { WebAppBundle } from '../web/web-app-bundle.ts';
 import { viewerWithCodeAhead } from '../web/web-viewer-code.ts';
@@ -30,7 +31,7 @@ export interface NativeServices extends PlatformServices {
  * photo viewer (with Android's back button in place of history), timers,
  * clock and the debug log (the console, which Android's log receives).
  */
-export function createNativeServices(window: Window, plugins: NativePlugins): NativeServices {
+export function createNativeServices(window: InViewWindow, plugins: NativePlugins): NativeServices {
   const { document } = window;
   const log = new ConsoleLog(console);
   const appBundle = new WebAppBundle(document.baseURI);
@@ -40,7 +41,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
   const platform = new NativePlatform(plugins.app, backButton, log, timers);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
   const adConsent = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild));
+  const ads = new NativeAds(plugins.adMob, document.documentElement, adServing(adConsent, plugins.appBuild, timers));
   const toast = new NativeToast(plugins.toast);
   return {
     platform,
@@ -63,6 +64,7 @@ export function createNativeServices(window: Window, plugins: NativePlugins): Na
     privacyOptions: adConsent,
     uriOpener,
     timers,
+    inView: window.IntersectionObserver,
     clock: new SystemClock(),
     log,
   };

@@ -1,16 +1,18 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { APP_SETTINGS } from '../../app-settings.ts';
 import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from '../../testing/fake-plugins.ts';
+import { FakeTime } from '../../testing/fakes.ts';
 import { NativeAdConsent } from './native-ad-consent.ts';
 import { NativeAds } from './native-ads.ts';
-import { adServing } from './native-app-build.ts';
+import { BUILD_ANSWER_DEADLINE_MS, adServing } from './native-app-build.ts';
 
 /** The ads and the privacy options as the native services put them together. */
-function nativeAds(plugins: FakePlugins) {
+function nativeAds(plugins: FakePlugins, time = new FakeTime()) {
   const privacyOptions = new NativeAdConsent(plugins.adMob);
-  const ads = new NativeAds(plugins.adMob, document.createElement('div'), adServing(privacyOptions, plugins.appBuild));
+  const ads = new NativeAds(plugins.adMob, document.createElement('div'), adServing(privacyOptions, plugins.appBuild, time));
   return { privacyOptions, ads };
 }
 
@@ -20,6 +22,13 @@ const BANNER_AND_INTERSTITIAL = ['adMob.initialize', 'adMob.addListener', 'adMob
 const CONSENT_REFUSED: AdmobConsentInfo = { ...CONSENT_GIVEN, canRequestAds: false };
 /** Consent given in an earlier run: no form this time, but the way to change it stays. */
 const CONSENT_KEPT: AdmobConsentInfo = { ...CONSENT_GIVEN, isConsentFormAvailable: true };
+/** What the phone keeps where no choice was ever made, as the form step answers it: no form is due, and no ads. */
+const NOTHING_KEPT: AdmobConsentInfo = {
+  status: AdmobConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.UNKNOWN,
+};
+const UPDATE_FAILED = new Error('Error making request: timeout');
 
 type Answer = AdmobConsentInfo | Error;
 
@@ -79,10 +88,27 @@ describe('native ads: consent before any ad', () => {
       calls: ['adMob.requestConsentInfo', 'adMob.showConsentForm'],
       offered: 1,
     },
+    // Whether the update came through or not, the network is asked whether ads may be requested: the
+    // plugin answers that only with its form step, which shows a form only where consent is still due.
     {
-      name: 'a failed consent request: no form, no ads, nothing offered',
+      name: 'a failed consent request, with consent kept from an earlier run: ads, and the way to change the choice',
+      info: UPDATE_FAILED,
+      form: CONSENT_GIVEN,
+      calls: ['adMob.requestConsentInfo', 'adMob.showConsentForm', 'appBuild.get', ...BANNER_AND_INTERSTITIAL],
+      offered: 1,
+    },
+    {
+      name: 'a failed consent request, with no choice kept: no ads, nothing offered',
+      info: UPDATE_FAILED,
+      form: NOTHING_KEPT,
+      calls: ['adMob.requestConsentInfo', 'adMob.showConsentForm'],
+      offered: 0,
+    },
+    {
+      name: 'a failed consent request, and then a failed question: no ads, nothing offered',
       info: new Error('Publisher misconfiguration'),
-      calls: ['adMob.requestConsentInfo'],
+      form: new Error('Error when show consent form'),
+      calls: ['adMob.requestConsentInfo', 'adMob.showConsentForm'],
       offered: 0,
     },
   ])('$name', async ({ info, form, calls, offered }) => {
@@ -137,6 +163,26 @@ describe('native ads: test ads in debug builds', () => {
     expect(isTesting(plugins)).toEqual([
       [APP_SETTINGS.bannerAdUnit, testing],
       [APP_SETTINGS.interstitialAdUnit, testing],
+    ]);
+  });
+
+  it('a build whose answer never comes asks for test ads once the answer is overdue', async () => {
+    const plugins = new FakePlugins();
+    plugins.hang('appBuild.get');
+    const time = new FakeTime();
+    const services = nativeAds(plugins, time);
+    services.ads.createBanner(bannerOptions(APP_SETTINGS));
+    services.ads.prepareInterstitial(interstitialOptions(APP_SETTINGS));
+    await settle();
+    time.advance(BUILD_ANSWER_DEADLINE_MS - 1);
+    await settle();
+    expect(plugins.journal.names()).toEqual(['adMob.requestConsentInfo', 'appBuild.get']);
+    time.advance(1);
+    await settle();
+    expect(plugins.journal.names()).toEqual(['adMob.requestConsentInfo', 'appBuild.get', ...BANNER_AND_INTERSTITIAL]);
+    expect(isTesting(plugins)).toEqual([
+      [APP_SETTINGS.bannerAdUnit, true],
+      [APP_SETTINGS.interstitialAdUnit, true],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { AdmobConsentStatus } from '@capacitor-community/admob';
 // The plugin's index leaves this enum out; the plugin's own web part imports it from here.
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import type { PrivacyOptions } from '../privacy-options.ts';
+import { quietly } from './absorb.ts';
 
 /** What of `@capacitor-community/admob`'s consent API (Google's User Messaging Platform) the app uses. */
 export interface AdConsentPluginApi {
@@ -13,12 +14,15 @@ export interface AdConsentPluginApi {
 
 /**
  * The ad network's consent step, before any ad. Once a run, the first time
- * anything asks: the consent information is requested (the network tells
+ * anything asks: the consent information is updated (the network tells
  * from where the user is whether consent is needed), the network's form is
  * shown when consent is required and a form is available, and then the
- * network says whether ads may be requested. A refusal, or a request or
- * form that fails, means no ads this run; the app carries on and says
- * nothing, and none of it is logged: ad failures are not the app's.
+ * network says whether ads may be requested. An update that fails (a
+ * timeout, no network at start) still leaves the choice the phone keeps
+ * from an earlier run, so the network is asked all the same, as its
+ * guidance has it. A refusal, no choice at all, or a form that fails means
+ * no ads this run; the app carries on and says nothing, and none of it is
+ * logged: ad failures are not the app's.
  */
 export class NativeAdConsent implements PrivacyOptions {
   private decided: Promise<AdmobConsentInfo | undefined> | undefined;
@@ -47,17 +51,12 @@ export class NativeAdConsent implements PrivacyOptions {
 
   private async decide(): Promise<AdmobConsentInfo | undefined> {
     const info = await quietly(() => this.plugin.requestConsentInfo());
-    if (info?.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return info;
+    // The plugin says whether ads may be requested only after an update or
+    // after its form step; that step shows a form only where consent is
+    // still due, and otherwise answers from the choice the phone keeps.
+    if (!info) return quietly(() => this.plugin.showConsentForm());
+    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return info;
     // A form that fails to show leaves what the request said: consent still missing.
     return (await quietly(() => this.plugin.showConsentForm())) ?? info;
-  }
-}
-
-/** One plugin call whose failure means only "no answer", a throw before the call included. */
-async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch {
-    return undefined;
   }
 }

@@ -1,8 +1,10 @@
+import type { InViewWindow } from '../in-view.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
 import { WebAds } from './web-ads.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { WebClipboard } from './web-clipboard.ts';
+import { WebCopySheet } from './web-copy-sheet.ts';
 import { viewerWithCodeAhead } from './web-viewer-code.ts';
 import { WebPlatform } from './web-platform.ts';
 import { WebShareSheet } from './web-share-sheet.ts';
@@ -21,7 +23,7 @@ export interface WebServices extends PlatformServices {
 }
 
 /** The phone's services as a browser provides them. */
-export function createWebServices(window: Window): WebServices {
+export function createWebServices(window: InViewWindow): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
   const appBundle = new WebAppBundle(document.baseURI);
@@ -38,6 +40,7 @@ export function createWebServices(window: Window): WebServices {
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener, {
       clipboard: new WebClipboard(window),
       toast,
+      byHand: new WebCopySheet({ document, backButton }),
     }),
     photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
     appBundle,
@@ -45,6 +48,7 @@ export function createWebServices(window: Window): WebServices {
     privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,
+    inView: window.IntersectionObserver,
     clock: new SystemClock(),
     log,
   };

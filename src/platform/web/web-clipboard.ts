@@ -32,6 +32,8 @@ export class WebClipboard implements TextCopier {
 
   private copyBySelection(text: string): boolean {
     const { document } = this.window;
+    // Selecting the field moves focus to it; taking it away would leave focus on the page itself.
+    const focused = document.activeElement;
     const field = document.createElement('textarea');
     field.value = text;
     field.setAttribute('readonly', '');
@@ -45,6 +47,7 @@ export class WebClipboard implements TextCopier {
       return false;
     } finally {
       field.remove();
+      if (focused !== document.body && focused?.isConnected) (focused as HTMLElement).focus?.({ preventScroll: true });
     }
   }
 }

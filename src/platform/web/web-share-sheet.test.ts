@@ -40,8 +40,13 @@ function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true 
   const toasts: string[][] = [];
   const clipboard = { copy: async (text: string) => (copies && copied.push(text), copies) };
   const toast = { show: (text: string, duration: string, position: string) => void toasts.push([text, duration, position]) };
-  const subject = new WebShareSheet(navigator, fetch, new WebAppBundle(START_PAGE), uriOpener, { clipboard, toast });
-  return { subject, shared, fetched, opened, copied, toasts };
+  const byHand: string[] = [];
+  const subject = new WebShareSheet(navigator, fetch, new WebAppBundle(START_PAGE), uriOpener, {
+    clipboard,
+    toast,
+    byHand: { show: (text) => void byHand.push(text) },
+  });
+  return { subject, shared, fetched, opened, copied, toasts, byHand };
 }
 
 describe('web share sheet: a picture', () => {
@@ -126,6 +131,15 @@ describe('web share sheet: text and a link', () => {
     const { subject, toasts } = sheet({ share: 'missing', copies: false });
     expect(await subject.share({ message: 'm', url: 'https://bit.ly/x' })).toBe(false);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    { copies: true, byHand: [] },
+    { copies: false, byHand: ['m https://bit.ly/x'] },
+  ])('shows the message and the link to copy by hand only when the clipboard takes nothing (copies: $copies)', async ({ copies, byHand }) => {
+    const setup = sheet({ share: 'missing', copies });
+    expect(await setup.subject.share({ message: 'm', url: 'https://bit.ly/x' })).toBe(false);
+    expect(setup.byHand).toEqual(byHand);
   });
 
   it('copies nothing where the browser shares, also when the share is cancelled', async () => {

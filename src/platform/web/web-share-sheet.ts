@@ -12,10 +12,19 @@ export interface BrowserShare {
 
 export type Fetch = (url: string) => Promise<Response>;
 
-/** Where a browser without a share sheet puts a text share, and how it says so. */
+/** Shows a text for the reader to copy by hand. */
+export interface CopyByHand {
+  show(text: string): void;
+}
+
+/**
+ * Where a browser without a share sheet puts a text share, how it says so,
+ * and where the reader copies it by hand when the clipboard takes nothing.
+ */
 export interface CopyInstead {
   readonly clipboard: TextCopier;
   readonly toast: Toast;
+  readonly byHand: CopyByHand;
 }
 
 /** "Message and link copied to the clipboard." */
@@ -30,8 +39,9 @@ export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপ
  * files, the picture opens in a new window instead, so the user can still
  * save or send it by hand; that is not a share, so it reports false.
  * Where the browser has no share sheet at all, a text share (the app's own)
- * is copied to the clipboard, with a toast that says so; that is no share
- * either.
+ * is copied to the clipboard, with a toast that says so, or, where the
+ * clipboard takes nothing, shown for the reader to copy by hand; that is no
+ * share either.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -70,9 +80,9 @@ export class WebShareSheet implements ShareSheet {
 
   private async copy(content: ShareContent): Promise<false> {
     const text = shareText(content);
-    if (text !== '' && (await this.instead.clipboard.copy(text))) {
-      this.instead.toast.show(COPIED_TOAST, '3000', 'bottom', () => {});
-    }
+    if (text === '') return false;
+    if (await this.instead.clipboard.copy(text)) this.instead.toast.show(COPIED_TOAST, '3000', 'bottom', () => {});
+    else this.instead.byHand.show(text);
     return false;
   }
 
