@@ -2,7 +2,7 @@ import catalogue from 'virtual:catalogue';
 import { APP_SETTINGS } from './app-settings.ts';
 import { mountApp } from './shell/mount.ts';
 import type { PlatformServices } from './platform/services.ts';
-import { afterStart, createWebServices, installLinkRouter } from './platform/web/index.ts';
+import { afterStart, createWebServices, installLinkRouter, registerOfflineCache } from './platform/web/index.ts';
 import { isNativeShell } from './platform/native/shell-detect.ts';
 import './styles/app.css';
 
@@ -77,4 +77,5 @@ if (isNativeShell(window)) {
   // page's DOMContentLoaded, in the same task.
   const services = createWebServices(window);
   queueMicrotask(() => start(services));
+  registerOfflineCache(window);
 }

@@ -145,7 +145,7 @@ describe('photo viewer in a phone browser', () => {
   });
 
   it('says so when its code fails to download, and downloads it again on the next tap', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { serviceWorkers: 'block' });
     const { page } = app;
     const chunk = '**/web-photo-viewer-gallery-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
@@ -228,7 +228,7 @@ describe('photo viewer in a phone browser', () => {
   });
 
   it('keeps its white title readable over a white picture zoomed in under it', async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+    const app = await openApp(browser, { reducedMotion: true, serviceWorkers: 'block' });
     const { page } = app;
     const [width, height] = [240, 320];
     const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;

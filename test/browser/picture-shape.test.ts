@@ -49,7 +49,7 @@ afterAll(async () => {
 
 describe('artwork of another shape', () => {
   it('shows a square first picture of category 7 square from the start, with no layout shift while it loads', async () => {
-    const app = await openApp(browser, { origin });
+    const app = await openApp(browser, { origin, serviceWorkers: 'block' });
     const { page } = app;
     // The picture is held back until the card has been laid out without it.
     let release!: () => void;

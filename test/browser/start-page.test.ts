@@ -118,7 +118,7 @@ describe('the start page', () => {
 
 describe('what the start fetches', () => {
   it('fetches the bold Bengali face and the menu picture only when the menu first opens, the picture box sized ahead', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { serviceWorkers: 'block' });
     const { page } = app;
     await page.waitForLoadState('networkidle');
     await atRest(page);
@@ -155,7 +155,7 @@ describe('what the start fetches', () => {
   });
 
   it('takes a bold face that fails to download as no fault: no unhandled rejection, the about page still shows', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { serviceWorkers: 'block' });
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { __rejections: string[] };
@@ -203,7 +203,7 @@ describe("the viewer's code", () => {
   });
 
   it('still on its way when View is tapped: the tap shows at once that it was taken, then the picture opens', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, { serviceWorkers: 'block' });
     const { page } = app;
     const waiting: Route[] = [];
     await page.route(/web-photo-viewer-gallery-[^/]*\.js$/, (route) => void waiting.push(route));

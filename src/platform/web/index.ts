@@ -14,6 +14,7 @@ import { WebUriOpener } from './web-uri-opener.ts';
 
 export { afterStart } from './after-start.ts';
 export { installLinkRouter } from './web-links.ts';
+export { registerOfflineCache } from './offline-cache.ts';
 
 export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
