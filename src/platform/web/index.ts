@@ -24,7 +24,7 @@ export interface WebServices extends PlatformServices {
 export function createWebServices(window: Window): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
-  const appBundle = new WebAppBundle(document.baseURI);
+  const appBundle = new WebAppBundle(document.baseURI, window);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
   const log = new ConsoleLog(console);
