@@ -75,7 +75,7 @@ if (isNativeShell(window)) {
   // line came from, and the top level is the whole bundle: about 6 ms of
   // the start-up's 15 on a desktop. The microtask still runs before the
   // page's DOMContentLoaded, in the same task.
-  const services = createWebServices(window);
+  const services = createWebServices(window, APP_SETTINGS);
   queueMicrotask(() => start(services));
   registerOfflineCache(window);
 }

@@ -1,3 +1,4 @@
+import { storeUri, type AppSettings } from '../../app-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
 import { WebAds } from './web-ads.ts';
@@ -10,7 +11,7 @@ import { ConsoleLog, SystemClock, WebPermissions, WebPrivacyOptions, WindowTimer
 import { WebSplashScreen } from './web-splash-screen.ts';
 import { WebStatusBar } from './web-status-bar.ts';
 import { WebToast } from './web-toast.ts';
-import { WebUriOpener } from './web-uri-opener.ts';
+import { toBrowserAddress, WebUriOpener } from './web-uri-opener.ts';
 
 export { afterStart } from './after-start.ts';
 export { installLinkRouter } from './web-links.ts';
@@ -20,8 +21,8 @@ export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
 }
 
-/** The phone's services as a browser provides them. */
-export function createWebServices(window: Window): WebServices {
+/** The phone's services as a browser provides them; of the settings, the ad slots' `webAds` and the store page. */
+export function createWebServices(window: Window, settings: AppSettings): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
   const appBundle = new WebAppBundle(document.baseURI, window);
@@ -41,7 +42,12 @@ export function createWebServices(window: Window): WebServices {
     }),
     photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
     appBundle,
-    ads: new WebAds({ document, backButton, timers }),
+    ads: new WebAds({
+      document,
+      backButton,
+      timers,
+      display: { ads: settings.webAds, storePage: toBrowserAddress(storeUri(settings)) },
+    }),
     privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,

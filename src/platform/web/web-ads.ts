@@ -1,6 +1,8 @@
+import type { WebAdDisplay } from '../../app-settings.ts';
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 import type { Timers } from '../timers.ts';
 import type { BrowserBackButton } from './back-button.ts';
+import { houseBanner } from './web-house-banner.ts';
 import './web-ads.css';
 
 /** The standard phone banner, in CSS pixels. */
@@ -16,6 +18,12 @@ export interface WebAdsDeps {
   /** Only its claim on the back press is used, while an interstitial shows. */
   readonly backButton: Pick<BrowserBackButton, 'claim'>;
   readonly timers: Timers;
+  /**
+   * What the slots show; by default the stand-ins. Only the showing
+   * differs: every request is taken, and a prepared interstitial is used
+   * up by the show request, as with the stand-ins.
+   */
+  readonly display?: { readonly ads: WebAdDisplay; readonly storePage: string };
 }
 
 /** An interstitial being readied or ready, with what it was asked for with. */
@@ -49,10 +57,16 @@ export class WebAds implements AdService {
       const box = element(document, 'div', 'ad-banner-box');
       box.style.width = `${BANNER_SIZE.width}px`;
       box.style.height = `${BANNER_SIZE.height}px`;
-      box.append(
-        element(document, 'strong', 'ad-label', 'Banner ad'),
-        element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
-      );
+      const display = this.deps.display;
+      // The stand-in's dashed frame says "placeholder"; a deployed build's box has none.
+      if (display && display.ads !== 'preview') box.classList.add('ad-banner-box-deployed');
+      if (display?.ads === 'house') box.append(houseBanner(document, display.storePage));
+      else if (display?.ads !== 'none') {
+        box.append(
+          element(document, 'strong', 'ad-label', 'Banner ad'),
+          element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
+        );
+      }
       const side = options.position === 'TOP_CENTER' ? 'top' : 'bottom';
       const strip = element(document, 'aside', `ad-banner ad-banner-${side}`);
       strip.setAttribute('aria-label', 'Banner ad');
@@ -95,6 +109,7 @@ export class WebAds implements AdService {
   }
 
   private present(options: InterstitialOptions): void {
+    if ((this.deps.display?.ads ?? 'preview') !== 'preview') return;
     const { document, backButton } = this.deps;
     const close = element(document, 'button', 'ad-close', 'Close');
     close.setAttribute('type', 'button');
