@@ -9,7 +9,7 @@ export default defineConfig({
   // display references like "../assets/imgs/..." resolve from the start page.
   publicDir: 'www',
   base: './',
-  plugins: [catalogue(), settingsCheck(), startPage(), ...offlineCache('www')],
+  plugins: [catalogue(), settingsCheck(), startPage(), ...offlineCache()],
   build: {
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.

@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestEntry } from 'workbox-build';
@@ -88,7 +88,7 @@ export function keepBrowserCode<Entry extends ManifestEntry>(entries: Entry[], b
   return entries.filter((entry) => !entry.url.startsWith('static/') || browser.has(entry.url));
 }
 
-export function offlineCache(publicDir: string): Plugin[] {
+export function offlineCache(): Plugin[] {
   let browser = new Set<string>();
   const findBrowserFiles: Plugin = {
     name: 'vellanor-browser-files',
@@ -114,13 +114,16 @@ export function offlineCache(publicDir: string): Plugin[] {
       manifestTransforms: [(entries) => ({ manifest: keepBrowserCode(entries, browser), warnings: [] })],
     },
   });
-  return [findBrowserFiles, ...pwa, pictureDefine(publicDir)];
+  return [findBrowserFiles, ...pwa, pictureDefine()];
 }
 
-/** Hands the worker's build the digest of the picture tree. */
-function pictureDefine(publicDir: string): Plugin {
+/** Hands the worker's build the digest of the picture tree of the project being built. */
+function pictureDefine(): Plugin {
   return {
     name: 'vellanor-picture-set',
-    config: () => ({ define: { __PICTURE_SET__: JSON.stringify(pictureSet(join(publicDir, 'assets/imgs'))) } }),
+    config: (config) => {
+      const publicDir = resolve(config.root ?? process.cwd(), config.publicDir || 'public');
+      return { define: { __PICTURE_SET__: JSON.stringify(pictureSet(join(publicDir, 'assets/imgs'))) } };
+    },
   };
 }
