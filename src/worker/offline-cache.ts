@@ -12,7 +12,7 @@
  */
 import { cacheNames as workboxCaches, clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute, setDefaultHandler } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CacheOrNetwork } from './cache-or-network.ts';
@@ -25,6 +25,13 @@ declare const __PICTURE_SET__: string;
 const scope = new URL(self.registration.scope);
 const names = cacheNames(__PICTURE_SET__);
 setCacheNameDetails({ prefix: CACHE_PREFIX, precache: 'app' });
+
+// Workbox fetches a file kept under its own name (the start page, the
+// faces) past the HTTP cache, to be sure of the revision it lists; the page
+// has just fetched most of them. Asking the host whether the copy the
+// browser has is still the one (an ETag's 304) is as sure, and costs a
+// first visit no second download of them.
+addPlugins([{ requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request) }]);
 
 // Every address the app itself links carries no query; one that does (a
 // shared or installed link to the start page) still finds the start page.

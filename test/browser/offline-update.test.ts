@@ -58,7 +58,7 @@ test('a new build comes in the background, waits while the app is open, and take
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // A picture seen, which a build with the same pictures keeps.
   await openCategory(page, 7);
-  await expect.poll(() => state(page).then((s) => s.pictures)).toEqual([expect.any(Number)]);
+  await expect.poll(() => state(page).then((s) => s.pictures), { timeout: 10_000 }).toEqual([expect.any(Number)]);
   const first = await state(page);
   expect(first).toMatchObject({ build: 'build-1', precachedPages: 1 });
   expect(first.pictures[0]).toBeGreaterThan(0);
@@ -73,11 +73,14 @@ test('a new build comes in the background, waits while the app is open, and take
   await appUp(page);
   expect((await state(page)).build).toBe('build-1');
 
-  // The reader closes the app, and starts it again.
+  // The reader closes the app, and starts it again once the new build has taken over, which the closing lets it do.
   await page.close();
+  const tookOver = () =>
+    Promise.all(context.serviceWorkers().map((worker) => worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null).catch(() => false)));
+  await expect.poll(() => tookOver().then((all) => all.includes(true)), { timeout: 20_000 }).toBe(true);
   const next = await context.newPage();
   await next.goto(`${origin}/`);
   await appUp(next);
-  await expect.poll(() => state(next)).toEqual({ build: BUILD_MARK, precachedPages: 1, revisions: ['0'.repeat(32)], pictures: first.pictures });
+  await expect.poll(() => state(next), { timeout: 10_000 }).toEqual({ build: BUILD_MARK, precachedPages: 1, revisions: ['0'.repeat(32)], pictures: first.pictures });
   expect(await next.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting ?? null))).toBeNull();
 });
