@@ -63,7 +63,7 @@ setDefaultHandler(
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys().then((existing) => {
-      // The precache keeps its name from build to build and drops the entries a new one no longer lists.
+      // The precache keeps its name from build to build and drops the entries a new one does not list.
       const current = [workboxCaches.precache, names.pictures, names.more];
       return Promise.all(oldCaches(existing, current).map((name) => caches.delete(name)));
     }),

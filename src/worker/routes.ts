@@ -7,9 +7,9 @@
 export const CACHE_PREFIX = 'vellanor';
 
 /**
- * Pictures a phone keeps at most: the least recently shown go first. At the
- * size of the placeholder art that is under 10 MB; real artwork a few times
- * that, still a fraction of what a browser grants a site.
+ * Pictures a phone keeps at most, the least recently shown going first:
+ * under half the catalogue, the categories a reader comes back to, and a
+ * small share of the room a browser grants a site.
  */
 export const PICTURE_CAP = 200;
 
@@ -40,7 +40,7 @@ export function cacheNames(pictureSet: string): { readonly pictures: string; rea
   return { pictures: `${CACHE_PREFIX}-pictures-${pictureSet}`, more: `${CACHE_PREFIX}-more` };
 }
 
-/** The caches under our prefix that the running build no longer uses. */
+/** The caches under our prefix that the running build does not use. */
 export function oldCaches(existing: readonly string[], current: readonly string[]): string[] {
   return existing.filter((name) => name.startsWith(`${CACHE_PREFIX}-`) && !current.includes(name));
 }

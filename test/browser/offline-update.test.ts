@@ -65,7 +65,7 @@ test('a new build comes in the background, waits while the app is open, and take
   await back(page, 'page-home');
 
   await deployNewBuild();
-  // The check a start makes, made now: the new build installs beside the old one.
+  // The check a start makes, made at once: the new build installs beside the old one.
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration!.update()));
   await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'));
   // The page being read keeps its build, and so does a reload of it: the old worker still answers.
