@@ -57,7 +57,7 @@ class Traffic {
     return { requests: this.requests, bytes: this.bytes };
   }
 
-  /** Resolves once nothing has been asked of the server for `quietMs`: the worker's own update check included. */
+  /** Resolves once nothing has been asked of the server for `quietMs`. */
   async quiet(quietMs = 500): Promise<void> {
     while (this.inFlight > 0 || Date.now() - this.lastDone < quietMs) await new Promise((done) => setTimeout(done, 50));
   }
@@ -150,6 +150,9 @@ interface Visit extends Run {
   readonly inAll: { readonly requests: number; readonly bytes: number };
 }
 
+/** Long enough for the browser's check for a new build of the worker, after a visit. */
+const UPDATE_CHECK_QUIET_MS = 4000;
+
 /** One repeat visit to `url` in a fresh context after a first visit, on `profile` (none: loopback). */
 async function repeatVisit(
   browser: Browser,
@@ -179,7 +182,8 @@ async function repeatVisit(
     }
     const record = await tab.report();
     const atReady = host.traffic.snapshot();
-    await host.traffic.quiet();
+    // Chrome checks the worker's script for a new build a second or two after the page has loaded.
+    await host.traffic.quiet(options.app ? UPDATE_CHECK_QUIET_MS : 500);
     const after = host.traffic.snapshot();
     const delta = (a: typeof before, b: typeof before) => ({ requests: b.requests - a.requests, bytes: b.bytes - a.bytes });
     return { ...runOf(record, tab.problems), toReady: delta(before, atReady), inAll: delta(before, after) };
@@ -286,7 +290,7 @@ export function formatOffline(f: OfflineFigures): string {
   const notes = [
     '8: served as a real host serves dist/ (static/ immutable, the rest revalidated by ETag); each run a fresh context: one visit, then the measured one in a new tab',
     "8: the app's first visit waits for its worker to take the page, and for the network-off category also opens it, so the worker keeps its first screenful",
-    "8: from the network = what the server sent; anything the app takes after home ready is the browser checking the worker's script for a new build",
+    "8: from the network = what the server sent (304s count as requests with no body); what the app takes after home ready is the browser checking the worker's script for a new build, which Chrome does a moment after each start",
     ...[...f.repeats.flatMap((r) => r.home.problems), ...f.offlineHome.problems, ...f.offlineCategory.problems].map((p) => `WARNING page problem: ${p}`),
   ];
   return [
