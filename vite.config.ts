@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { catalogue } from './scripts/catalogue-plugin.ts';
+import { offlineCache } from './scripts/offline-cache-plugin.ts';
 import { settingsCheck } from './scripts/settings-plugin.ts';
 import { startPage } from './scripts/start-page-plugin.ts';
 
@@ -8,7 +9,7 @@ export default defineConfig({
   // display references like "../assets/imgs/..." resolve from the start page.
   publicDir: 'www',
   base: './',
-  plugins: [catalogue(), settingsCheck(), startPage()],
+  plugins: [catalogue(), settingsCheck(), startPage(), ...offlineCache()],
   build: {
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.

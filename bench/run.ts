@@ -18,6 +18,7 @@ import { runLighthouse } from './lighthouse.ts';
 import { compareVisits, FAST_4G, measureFirstView, SLOW } from './network.ts';
 import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
 import { measureStartUp } from './startup.ts';
+import { formatOffline, measureOffline, type OfflineFigures } from './offline.ts';
 
 /** BENCH_DIST measures another build, such as one of an earlier commit, with this bench. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -31,6 +32,8 @@ const THROTTLE = 4;
 /** Timed runs per page and figure; BENCH_RUNS may raise it, never below 10. */
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS) || 20);
 const CYCLES = 100;
+/** Each of these runs is two visits in a fresh context. */
+const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 /** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
 const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
       const urls = { app: `${origin}/`, plain: `${origin}${BENCH_PREFIX}${LEAN_HOME_PAGE}` };
       const browser = await launchBrowser();
       let figures;
+      let offline: OfflineFigures;
       try {
         step('1 start-page bytes');
         const bytes = await measureStartPageBytes(browser, origin);
@@ -78,6 +82,8 @@ async function main(): Promise<void> {
           await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, FAST_4G),
         ];
         figures = { bytes, startUp, captured, category, memory, visits, views };
+        step(`8 repeat visits with the worker warm, and with the network off, ${OFFLINE_RUNS} runs per page`);
+        offline = await measureOffline(browser, site, OFFLINE_RUNS, THROTTLE);
       } finally {
         // Closed before Lighthouse, which launches a browser of its own and
         // scales up every millisecond of main-thread time it sees: nothing
@@ -90,6 +96,7 @@ async function main(): Promise<void> {
       console.log(
         formatReport({ throttle: THROTTLE, load, ...figures, lighthouse: { app: lighthouseApp!, plain: lighthousePlain! } }),
       );
+      console.log(`\n${formatOffline(offline)}`);
     } finally {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));

@@ -15,6 +15,7 @@ import {
   logoPng,
   pictureJpeg,
   sideMenuJpeg,
+  WEB_ICONS,
 } from './make-placeholders.ts';
 
 // Drawing is real libvips work; on a busy machine a poster can take seconds.
@@ -124,4 +125,33 @@ describe('brand pictures', () => {
     ]);
     expect(sha256(await faviconIco())).toBe(sha256(ico));
   });
+
+  it.each([
+    // A tile with see-through corners, as the launcher shows it.
+    ['icon-192.png', 192, 0],
+    // Full squares, for a launcher that cuts its own shape: the mark's cross well inside the circle Android's masks keep.
+    ['icon-maskable-512.png', 512, 255],
+    ['apple-touch-icon.png', 180, 255],
+  ] as const)('the web icon %s is the marked mark at %i px, the same bytes every time', async (name, size, corner) => {
+    const make = WEB_ICONS[name];
+    const bytes = await make();
+    expect(sha256(await make())).toBe(sha256(bytes));
+    expect(bytes.includes(PLACEHOLDER_MARK)).toBe(true);
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([size, size, 4]);
+    const px = (x: number, y: number) => [...data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)];
+    expect(px(0, 0)[3]).toBe(corner);
+    const middle = Math.round(size / 2);
+    // The cross's arm, right of the leaf at the middle, is white.
+    expect(px(Math.round(size * 0.62), middle)).toEqual([255, 255, 255, 255]);
+    if (corner === 255) {
+      // Nothing white strays out of the circle of 40 % of the side that every mask keeps.
+      for (let y = 0; y < size; y += 4) {
+        for (let x = 0; x < size; x += 4) {
+          if (Math.hypot(x - size / 2, y - size / 2) > size * 0.4) expect(px(x, y)).not.toEqual([255, 255, 255, 255]);
+        }
+      }
+    }
+  });
 });
+

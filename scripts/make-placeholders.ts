@@ -15,7 +15,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngToIco from 'png-to-ico';
 import { CATEGORY_REGISTER, type RegisterRow } from '../src/catalogue/register.ts';
-import { bannerJpeg, markPng, menuHeaderJpeg, PLACEHOLDER_MARK, POSTER_HEIGHT, POSTER_WIDTH, posterJpeg } from './placeholder-art.ts';
+import { bannerJpeg, fullBleedMarkPng, markPng, menuHeaderJpeg, PLACEHOLDER_MARK, POSTER_HEIGHT, POSTER_WIDTH, posterJpeg } from './placeholder-art.ts';
 import { writeIfChanged } from './write-if-changed.ts';
 
 export { PLACEHOLDER_MARK };
@@ -28,7 +28,8 @@ export const PICTURE_MAX_BYTES = 80 * 1000;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const IMGS_DIR = join(ROOT, 'www', 'assets', 'imgs');
-const FAVICON = join(ROOT, 'www', 'assets', 'icon', 'favicon.ico');
+const ICON_DIR = join(ROOT, 'www', 'assets', 'icon');
+const FAVICON = join(ICON_DIR, 'favicon.ico');
 const DATA_JSON = join(ROOT, 'www', 'assets', 'data.json');
 
 export function pictureName(id: number): string {
@@ -71,6 +72,18 @@ export function sideMenuJpeg(): Promise<Buffer> {
 export function logoPng(size: number): Promise<Buffer> {
   return markPng(size);
 }
+
+/**
+ * The icons an installed web app is shown by, beside `logo.png` (512 px),
+ * by their names in `www/assets/icon/`: the manifest's 192 px and maskable
+ * ones, and iOS's touch icon at the 180 px of its home screen. The
+ * maskable mark keeps inside the circle every launcher's mask leaves.
+ */
+export const WEB_ICONS = {
+  'icon-192.png': () => markPng(192),
+  'icon-maskable-512.png': () => fullBleedMarkPng(512, 0.72),
+  'apple-touch-icon.png': () => fullBleedMarkPng(180, 0.86),
+} as const satisfies Record<string, () => Promise<Buffer>>;
 
 /** The start page's icon: the mark drawn at each size rather than scaled down from one. */
 export async function faviconIco(): Promise<Buffer> {
@@ -182,6 +195,7 @@ async function main(force: boolean): Promise<void> {
     [join(IMGS_DIR, 'sastho-sidemenu.jpg'), sideMenuJpeg],
     [join(IMGS_DIR, 'logo.png'), () => logoPng(512)],
     [FAVICON, async () => favicon],
+    ...Object.entries(WEB_ICONS).map(([name, make]) => [join(ICON_DIR, name), make] as [string, () => Promise<Uint8Array>]),
     [DATA_JSON, () => catalogue],
   ];
   const wanted = new Set([...jobs.map((j) => j.path), ...singles.map(([p]) => p)]);

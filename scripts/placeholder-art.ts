@@ -214,3 +214,19 @@ export async function markPng(size: number): Promise<Buffer> {
     .png({ compressionLevel: 9 })
     .toBuffer();
 }
+
+/**
+ * The mark on a full square of the tile's green, for a launcher that cuts
+ * the icon to a shape of its own: Android's maskable icons keep only a
+ * circle of 80 % of the side for sure, and iOS rounds the corners of a
+ * touch icon and shows any see-through part black. `share` is how much of
+ * the side the mark spans.
+ */
+export async function fullBleedMarkPng(size: number, share: number): Promise<Buffer> {
+  const mark = Math.round(size * share);
+  const at = Math.round((size - mark) / 2);
+  return sharp(svg(size, size, `<rect width="${size}" height="${size}" fill="${THEME.status}"/>${markBody(at, at, mark)}`))
+    .withExif({ IFD0: { ImageDescription: PLACEHOLDER_MARK } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}

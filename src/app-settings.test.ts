@@ -6,6 +6,10 @@ describe('checkSettings', () => {
     expect(checkSettings(APP_SETTINGS)).toEqual([]);
   });
 
+  it.each(['preview', 'house', 'none'] as const)('accepts web ads "%s"', (webAds) => {
+    expect(checkSettings({ ...APP_SETTINGS, webAds })).toEqual([]);
+  });
+
   it.each<{ name: string; change: Partial<AppSettings>; problem: RegExp }>([
     { name: 'a store id that is one word', change: { storeAppId: 'vellanor' }, problem: /^storeAppId "vellanor"/ },
     { name: 'a store id with capitals', change: { storeAppId: 'com.Brosquel.vellanor' }, problem: /^storeAppId / },
@@ -52,9 +56,25 @@ describe('checkSettings', () => {
       change: { admobAppId: 'ca-app-pub-7215830964452108~6813927450' },
       problem: /^admobAppId carries another publisher/,
     },
+    { name: 'web ads of an unknown kind', change: { webAds: 'real' as AppSettings['webAds'] }, problem: /^webAds "real" is none of "preview", "house", "none"$/ },
+    { name: 'web ads in capitals', change: { webAds: 'None' as AppSettings['webAds'] }, problem: /^webAds "None"/ },
   ])('refuses $name, and nothing else', ({ change, problem }) => {
     const problems = checkSettings({ ...APP_SETTINGS, ...change });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
+  });
+});
+
+describe('the web build’s ad setting', () => {
+  it('is read only where the browser’s ad service is made: the app asks for ads the same whatever it says', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? files(join(dir, entry.name)) : entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [join(dir, entry.name)] : [],
+      );
+    const readers = files('src').filter((file) => /\.webAds\b/.test(readFileSync(file, 'utf8')));
+    // The settings' own check reads it too.
+    expect(readers.sort()).toEqual([join('src', 'app-settings.ts'), join('src', 'platform', 'web', 'index.ts')]);
   });
 });

@@ -1,4 +1,17 @@
 /**
+ * What the web build's ad slots show; the app asks its ad service the same
+ * in each, and the Android app shows the network's ads whatever this says.
+ * - `preview`: stand-ins that say they are placeholders, where and when
+ *   the app places ads, for development and the tests;
+ * - `house`: the app's own banner, for its store page, in the banner's box,
+ *   and no full-screen ad;
+ * - `none`: the banner's box stays empty, and no full-screen ad.
+ */
+export type WebAdDisplay = 'preview' | 'house' | 'none';
+
+export const WEB_AD_DISPLAYS: readonly WebAdDisplay[] = ['preview', 'house', 'none'];
+
+/**
  * The deployment values, fixed when the app is built. A maker who publishes
  * the app changes them here; `checkSettings` runs in the build and refuses
  * values of the wrong form.
@@ -16,6 +29,8 @@ export interface AppSettings {
   readonly interstitialAdUnit: string;
   /** The AdMob application id the Android app declares; same publisher as the ad units. */
   readonly admobAppId: string;
+  /** What a browser shows in the ad slots of a deployed web build. */
+  readonly webAds: WebAdDisplay;
 }
 
 export const APP_SETTINGS: AppSettings = {
@@ -26,6 +41,7 @@ export const APP_SETTINGS: AppSettings = {
   bannerAdUnit: 'ca-app-pub-7215830964452107/4581902736',
   interstitialAdUnit: 'ca-app-pub-7215830964452107/9327145860',
   admobAppId: 'ca-app-pub-7215830964452107~6813927450',
+  webAds: 'preview',
 };
 
 /** The store listing of the app. */
@@ -65,6 +81,9 @@ export function checkSettings(settings: AppSettings): string[] {
   if (!app) problems.push(`admobAppId "${settings.admobAppId}" is not ca-app-pub-<16 digits>~<10 digits>`);
   if (app && banner && app[1] !== banner[1]) {
     problems.push('admobAppId carries another publisher number than the ad units');
+  }
+  if (!WEB_AD_DISPLAYS.includes(settings.webAds)) {
+    problems.push(`webAds "${String(settings.webAds)}" is none of ${WEB_AD_DISPLAYS.map((d) => `"${d}"`).join(', ')}`);
   }
   return problems;
 }

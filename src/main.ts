@@ -1,8 +1,15 @@
 import catalogue from 'virtual:catalogue';
-import { APP_SETTINGS } from './app-settings.ts';
 import { mountApp } from './shell/mount.ts';
 import type { PlatformServices } from './platform/services.ts';
-import { afterStart, createWebServices, installLinkRouter, whenIdle } from './platform/web/index.ts';
+import { APP_SETTINGS, storeUri } from './app-settings.ts';
+import {
+  afterStart,
+  createWebServices,
+  installLinkRouter,
+  registerOfflineCache,
+  toBrowserAddress,
+  whenIdle,
+} from './platform/web/index.ts';
 import { isNativeShell } from './platform/native/shell-detect.ts';
 import './styles/app.css';
 
@@ -70,6 +77,10 @@ if (isNativeShell(window)) {
   // line came from, and the top level is the whole bundle: about 6 ms of
   // the start-up's 15 on a desktop. The microtask still runs before the
   // page's DOMContentLoaded, in the same task.
-  const services = createWebServices(window);
+  const services = createWebServices(window, {
+    ads: APP_SETTINGS.webAds,
+    storePage: toBrowserAddress(storeUri(APP_SETTINGS)),
+  });
   queueMicrotask(() => start(services));
+  registerOfflineCache(window);
 }

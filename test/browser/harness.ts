@@ -49,6 +49,13 @@ export interface OpenOptions {
   origin?: string;
   /** Let `window.open` really open (it is recorded either way); by default it opens nothing. */
   realOpen?: boolean;
+  /**
+   * 'block' keeps the app's offline worker out. A test that holds back or
+   * fakes requests with `page.route` needs it: a page the worker has taken
+   * asks the worker, which answers from its cache or fetches for itself,
+   * and no route of the page's sees the request.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface RecordedShare {
@@ -121,6 +128,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: 'bn-BD',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // Scripts run by tsx (the soak) keep function names through a helper of esbuild's that the page lacks.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
@@ -144,7 +152,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await page.addInitScript(instrument, { share: options.share ?? 'fulfil', realOpen: options.realOpen ?? false });
   if (options.before) {
     // A page of our own rather than a file of the site's: it asks for no favicon, whose 404 would count as a problem.
-    await page.route(`${origin}${BEFORE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BEFORE_PAGE }));
+    // Routed for the whole context: going back to it from the app, the app's worker fetches it.
+    await context.route(`${origin}${BEFORE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: BEFORE_PAGE }));
     await page.goto(`${origin}${BEFORE_PATH}`);
   }
   const start = `${origin}${options.path ?? '/'}`;

@@ -114,7 +114,8 @@ describe('photo viewer in a phone browser', () => {
     await expect.poll(width).toBeGreaterThan(fitted * 1.25);
   });
 
-  test('says so when its code fails to download, and downloads it again on the next tap', async ({ app }) => {
+  test('says so when its code fails to download, and downloads it again on the next tap', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     const chunk = '**/web-photo-viewer-gallery-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
@@ -192,7 +193,7 @@ describe('photo viewer in a phone browser', () => {
   });
 
   test('keeps its white title readable over a white picture zoomed in under it', async ({ open }) => {
-    const app = await open({ reducedMotion: true });
+    const app = await open({ reducedMotion: true, serviceWorkers: 'block' });
     const { page } = app;
     const [width, height] = [240, 320];
     const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;

@@ -47,7 +47,7 @@ afterAll(async () => {
 
 describe('artwork of another shape', () => {
   test('shows a square first picture of category 7 square from the start, with no layout shift while it loads', async ({ open }) => {
-    const app = await open({ origin });
+    const app = await open({ origin, serviceWorkers: 'block' });
     const { page } = app;
     // The picture is held back until the card has been laid out without it.
     let release!: () => void;

@@ -59,7 +59,7 @@ describe('the start page’s Content-Security-Policy', () => {
       'media-src': ["'none'"],
       'object-src': ["'none'"],
       'frame-src': ["'none'"],
-      'worker-src': ["'none'"],
+      'worker-src': ["'self'"],
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
     });

@@ -108,7 +108,8 @@ describe('the start page', () => {
 });
 
 describe('what the start fetches', () => {
-  test('fetches the bold Bengali face and the menu picture only when the menu first opens, the picture box sized ahead', async ({ app }) => {
+  test('fetches the bold Bengali face and the menu picture only when the menu first opens, the picture box sized ahead', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     await page.waitForLoadState('networkidle');
     await atRest(page);
@@ -137,7 +138,8 @@ describe('what the start fetches', () => {
     await expect.poll(async () => (await fontRequests(page)).some((p) => p.includes('bengali-700')), { timeout: 10_000 }).toBe(true);
   });
 
-  test('takes a bold face that fails to download as no fault: no unhandled rejection, the about page still shows', async ({ app }) => {
+  test('takes a bold face that fails to download as no fault: no unhandled rejection, the about page still shows', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { __rejections: string[] };
@@ -179,7 +181,8 @@ describe("the viewer's code", () => {
     await expect.poll(gallery, { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
-  test('still on its way when View is tapped: the tap shows at once that it was taken, then the picture opens', async ({ app }) => {
+  test('still on its way when View is tapped: the tap shows at once that it was taken, then the picture opens', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     const waiting: Route[] = [];
     await page.route(/web-photo-viewer-gallery-[^/]*\.js$/, (route) => void waiting.push(route));

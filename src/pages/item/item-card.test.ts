@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { renderCard } from './item-card.ts';
+import { DisposableScope } from '../../platform/screen/scope.ts';
+import { FakeTime } from '../../testing/fakes.ts';
+import { ASK_AGAIN_MS, renderCard, WAITING_CLASS, watchPictures } from './item-card.ts';
+
+const SIZE = { width: 720, height: 960 };
 
 const entry = { id: 3, image: '../assets/imgs/07-ChokhChul/03.jpg', photo: '03.jpg', img: 'www/assets/imgs/07-ChokhChul/03.jpg' };
 
@@ -13,5 +17,71 @@ describe('a picture card', () => {
     const picture = card.querySelector('img')!;
     expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([String(size.width), String(size.height)]);
     expect(Number(card.style.getPropertyValue('--picture-ratio'))).toBeCloseTo(ratio, 10);
+  });
+});
+
+describe('a card whose picture cannot come', () => {
+  function setUp() {
+    const listeners: Array<() => void> = [];
+    const appBundle = {
+      directory: 'https://example.org/',
+      onReachableAgain: (listener: () => void) => {
+        listeners.push(listener);
+        return () => void listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    const time = new FakeTime();
+    const scope = new DisposableScope();
+    const cards = document.createElement('div');
+    cards.append(renderCard(entry, 0, SIZE), renderCard({ ...entry, id: 4, image: '../assets/imgs/07-ChokhChul/04.jpg' }, 1, SIZE));
+    watchPictures(cards, scope, { appBundle, timers: time });
+    const [first, second] = [...cards.querySelectorAll<HTMLElement>('.item-card')] as [HTMLElement, HTMLElement];
+    const picture = (card: HTMLElement) => card.querySelector('img')!;
+    // Every address set on a picture, as the browser would fetch it.
+    const asked: string[] = [];
+    const observer = new MutationObserver((records) => asked.push(...records.map((r) => (r.target as Element).getAttribute('src')!)));
+    observer.observe(cards, { subtree: true, attributeFilter: ['src'] });
+    const settled = async () => {
+      await new Promise((done) => setTimeout(done, 0));
+      return asked.splice(0);
+    };
+    const back = () => listeners.forEach((listener) => listener());
+    return { scope, listeners, time, first, second, picture, settled, back };
+  }
+
+  it('keeps its box in the colour of a picture on its way, with no text of its own', () => {
+    const { first, second, picture } = setUp();
+    picture(first).dispatchEvent(new Event('error'));
+    expect(first.classList).toContain(WAITING_CLASS);
+    expect(second.classList).not.toContain(WAITING_CLASS);
+    expect(first.textContent).toBe(renderCard(entry, 0, SIZE).textContent);
+  });
+
+  it('asks for it again, a few times, once the files may be reached, and shows it once it comes', async () => {
+    const { time, first, second, picture, settled, back } = setUp();
+    picture(first).dispatchEvent(new Event('error'));
+    back();
+    time.advance(ASK_AGAIN_MS[0]);
+    expect(await settled()).toEqual([entry.image]);
+    // The first try came too early: it fails again, and the next one is a moment later.
+    picture(first).dispatchEvent(new Event('error'));
+    time.advance(ASK_AGAIN_MS[1] - ASK_AGAIN_MS[0]);
+    expect(await settled()).toEqual([entry.image]);
+    picture(first).dispatchEvent(new Event('load'));
+    expect(first.classList).not.toContain(WAITING_CLASS);
+    time.advance(ASK_AGAIN_MS[2]);
+    // Once in, it is not asked for again; nor is a picture that never failed.
+    expect(await settled()).toEqual([]);
+    expect(second.classList).not.toContain(WAITING_CLASS);
+  });
+
+  it('stops listening with its screen', async () => {
+    const { scope, listeners, time, first, picture, settled, back } = setUp();
+    picture(first).dispatchEvent(new Event('error'));
+    back();
+    scope.dispose();
+    time.advance(ASK_AGAIN_MS[2]);
+    expect(listeners).toHaveLength(0);
+    expect(await settled()).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 import type { PictureSize } from '../../catalogue/picture-size.ts';
 import type { ImageEntry } from '../../catalogue/types.ts';
+import type { AppBundle } from '../../platform/app-bundle.ts';
+import type { ScreenScope } from '../../platform/screen.ts';
+import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { icon } from '../../platform/screen/widgets.ts';
 
@@ -52,4 +55,59 @@ function cardButton(action: CardAction, iconName: string, label: string, name: s
     class: 'item-card-button',
     attrs: { type: 'button', 'data-action': action, 'aria-label': `${label} ${name.toLowerCase()}` },
   }, [icon(iconName), el('span', { text: label })]);
+}
+
+/** Set on a card whose picture could not be had: its box stays, calm and empty. */
+export const WAITING_CLASS = 'item-card-waiting';
+
+/**
+ * After the app's files may be reached again, how long the cards wait
+ * before each time they ask for a picture that is still missing: the sign
+ * that the network is back can come a moment before the network can be
+ * used.
+ */
+export const ASK_AGAIN_MS = [0, 1000, 4000] as const;
+
+export interface PictureWatchServices {
+  readonly appBundle: AppBundle;
+  readonly timers: Timers;
+}
+
+/**
+ * Keeps the cards in `cards` calm when a picture cannot come (a web build
+ * offline, with a picture it has not kept): the card keeps its picture's
+ * box, in the colour of a picture on its way, with no broken-picture sign
+ * and no text; and once the app's files may be reached again, each such
+ * picture is asked for anew and fills its box in, without a reload. The
+ * screen's scope takes the listeners and the timers' work away with the
+ * screen.
+ */
+export function watchPictures(cards: HTMLElement, scope: ScreenScope, services: PictureWatchServices): void {
+  const waiting = new Set<HTMLImageElement>();
+  const pictureOf = (event: Event) => {
+    const target = event.target as Element;
+    return target.classList?.contains('item-card-picture') ? (target as HTMLImageElement) : undefined;
+  };
+  // Neither event bubbles: the list hears them on their way down.
+  scope.listen(cards, 'error', (event) => {
+    const picture = pictureOf(event);
+    if (!picture) return;
+    waiting.add(picture);
+    picture.closest('.item-card')?.classList.add(WAITING_CLASS);
+  }, { capture: true });
+  scope.listen(cards, 'load', (event) => {
+    const picture = pictureOf(event);
+    if (!picture || !waiting.delete(picture)) return;
+    picture.closest('.item-card')?.classList.remove(WAITING_CLASS);
+  }, { capture: true });
+  const askAgain = scope.guard(() => {
+    for (const picture of waiting) {
+      // One still on its way is left to arrive; setting its address again, even the same one, asks anew.
+      if (picture.complete) picture.setAttribute('src', picture.getAttribute('src') ?? '');
+    }
+  });
+  const stop = services.appBundle.onReachableAgain?.(() => {
+    for (const ms of ASK_AGAIN_MS) services.timers.setTimeout(askAgain, ms);
+  });
+  if (stop) scope.onDispose(stop);
 }

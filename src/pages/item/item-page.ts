@@ -14,7 +14,7 @@ import type { ShareContent, ShareSheet } from '../../platform/share-sheet.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { EndOfListLoader, type LoadHandle } from './end-of-list-loader.ts';
-import { renderCard, type CardAction } from './item-card.ts';
+import { renderCard, watchPictures, type CardAction } from './item-card.ts';
 import './item-page.css';
 
 export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
@@ -75,6 +75,7 @@ export class ItemPage implements Screen {
     this.built = { scope, cards };
     this.appendCards();
     scope.listen(cards, 'click', (event) => this.tapped(event));
+    watchPictures(cards, scope, this.services);
     loader.watch(content, scope);
     // Cards are what a reader opens pictures from: the viewer gets ready while they look.
     this.services.photoViewer.prepare();

@@ -1,7 +1,7 @@
 import type { InViewWindow } from '../in-view.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
-import { WebAds } from './web-ads.ts';
+import { WebAds, type AdDisplay } from './web-ads.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { WebClipboard } from './web-clipboard.ts';
 import { WebCopySheet } from './web-copy-sheet.ts';
@@ -17,16 +17,18 @@ import { WebUriOpener } from './web-uri-opener.ts';
 export { afterStart } from './after-start.ts';
 export { whenIdle } from './idle.ts';
 export { installLinkRouter } from './web-links.ts';
+export { toBrowserAddress } from './web-uri-opener.ts';
+export { registerOfflineCache } from './offline-cache.ts';
 
 export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
 }
 
-/** The phone's services as a browser provides them. */
-export function createWebServices(window: InViewWindow): WebServices {
+/** The phone's services as a browser provides them; `adDisplay` is what the ad slots show. */
+export function createWebServices(window: InViewWindow, adDisplay: AdDisplay): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
-  const appBundle = new WebAppBundle(document.baseURI);
+  const appBundle = new WebAppBundle(document.baseURI, window);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
   const log = new ConsoleLog(console);
@@ -44,7 +46,12 @@ export function createWebServices(window: InViewWindow): WebServices {
     }),
     photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
     appBundle,
-    ads: new WebAds({ document, backButton, timers }),
+    ads: new WebAds({
+      document,
+      backButton,
+      timers,
+      display: adDisplay,
+    }),
     privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,

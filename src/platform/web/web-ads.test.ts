@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../../app-settings.ts';
+import { APP_SETTINGS, type WebAdDisplay } from '../../app-settings.ts';
 import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { FakeTime } from '../../testing/fakes.ts';
 import type { BannerOptions } from '../ads.ts';
-import { BANNER_SIZE, INTERSTITIAL_LOAD_MS, WebAds } from './web-ads.ts';
+import { BANNER_SIZE, INTERSTITIAL_LOAD_MS, PLACEHOLDER_NOTE, WebAds } from './web-ads.ts';
+import { HOUSE_BANNER_CALL, HOUSE_BANNER_NAME } from './web-house-banner.ts';
 
 /** The back button's claims as the ad service makes and lets go of them. */
 class RecordingBackButton {
@@ -171,5 +172,47 @@ describe('the browser banner', () => {
     ads.createBanner({ ...bannerOptions(APP_SETTINGS), ...change });
     expect(document.querySelector<HTMLElement>('.ad-banner')!.hidden).toBe(hidden);
     expect(bannerHeight()).toBe('');
+  });
+});
+
+describe('what a deployed web build shows in the ad slots', () => {
+  const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.example.app';
+
+  function withDisplay(ads: WebAdDisplay) {
+    const time = new FakeTime();
+    const backButton = new RecordingBackButton();
+    const service = new WebAds({ document, backButton, timers: time, display: { ads, storePage: STORE_PAGE } });
+    // The app's requests, as the placement asks them: the banner, then a prepared interstitial and a show request.
+    service.createBanner(bannerOptions(APP_SETTINGS));
+    service.prepareInterstitial(interstitialOptions(APP_SETTINGS));
+    time.advance(INTERSTITIAL_LOAD_MS);
+    service.showInterstitial();
+    const banner = document.querySelector<HTMLElement>('aside.ad-banner')!;
+    const box = banner.firstElementChild as HTMLElement;
+    return { service, time, backButton, banner, box };
+  }
+
+  it.each<[WebAdDisplay, { text: string; link: string | null; interstitial: boolean }]>([
+    ['preview', { text: `Banner ad${PLACEHOLDER_NOTE}`, link: null, interstitial: true }],
+    ['house', { text: `${HOUSE_BANNER_NAME}${HOUSE_BANNER_CALL}`, link: STORE_PAGE, interstitial: false }],
+    ['none', { text: '', link: null, interstitial: false }],
+  ])('with "%s": the banner box as ever, holding what it should, and a full-screen ad only as a stand-in', (ads, want) => {
+    const { banner, box, backButton } = withDisplay(ads);
+    expect(banner.hidden).toBe(false);
+    expect([box.style.width, box.style.height]).toEqual([`${BANNER_SIZE.width}px`, `${BANNER_SIZE.height}px`]);
+    expect(bannerHeight()).toBe('calc(50px + env(safe-area-inset-bottom, 0px))');
+    expect(box.textContent).toBe(want.text);
+    expect(box.querySelector('a')?.getAttribute('href') ?? null).toBe(want.link);
+    expect(dialog() !== null).toBe(want.interstitial);
+    expect(backButton.held).toHaveLength(want.interstitial ? 1 : 0);
+  });
+
+  it.each<WebAdDisplay>(['house', 'none'])('with "%s", a show request uses the prepared interstitial up, as a shown one would be', (ads) => {
+    const { service, time } = withDisplay(ads);
+    // Prepared again only when asked again; a second show finds nothing, and one more preparation is a new load.
+    service.showInterstitial();
+    service.prepareInterstitial(interstitialOptions(APP_SETTINGS));
+    expect(time.pendingCount).toBe(1);
+    expect(dialog()).toBeNull();
   });
 });

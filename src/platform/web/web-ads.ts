@@ -1,6 +1,7 @@
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 import type { Timers } from '../timers.ts';
 import type { BrowserBackButton } from './back-button.ts';
+import { houseBanner } from './web-house-banner.ts';
 import './web-ads.css';
 
 /** The standard phone banner, in CSS pixels. */
@@ -11,11 +12,27 @@ export const INTERSTITIAL_LOAD_MS = 400;
 
 export const PLACEHOLDER_NOTE = 'placeholder — the app shows a real ad here';
 
+/**
+ * What a deployed web build shows in the ad slots: the stand-ins, the app's
+ * own banner for its store page, or nothing.
+ */
+export interface AdDisplay {
+  readonly ads: 'preview' | 'house' | 'none';
+  /** The store page the house banner leads to, as a browser address. */
+  readonly storePage: string;
+}
+
 export interface WebAdsDeps {
   readonly document: Document;
   /** Only its claim on the back press is used, while an interstitial shows. */
   readonly backButton: Pick<BrowserBackButton, 'claim'>;
   readonly timers: Timers;
+  /**
+   * What the slots show; by default the stand-ins. Only the showing
+   * differs: every request is taken, and a prepared interstitial is used
+   * up by the show request, as with the stand-ins.
+   */
+  readonly display?: AdDisplay;
 }
 
 /** An interstitial being readied or ready, with what it was asked for with. */
@@ -49,10 +66,16 @@ export class WebAds implements AdService {
       const box = element(document, 'div', 'ad-banner-box');
       box.style.width = `${BANNER_SIZE.width}px`;
       box.style.height = `${BANNER_SIZE.height}px`;
-      box.append(
-        element(document, 'strong', 'ad-label', 'Banner ad'),
-        element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
-      );
+      const display = this.deps.display;
+      // The stand-in's dashed frame says "placeholder"; a deployed build's box has none.
+      if (display && display.ads !== 'preview') box.classList.add('ad-banner-box-deployed');
+      if (display?.ads === 'house') box.append(houseBanner(document, display.storePage));
+      else if (display?.ads !== 'none') {
+        box.append(
+          element(document, 'strong', 'ad-label', 'Banner ad'),
+          element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
+        );
+      }
       const side = options.position === 'TOP_CENTER' ? 'top' : 'bottom';
       const strip = element(document, 'aside', `ad-banner ad-banner-${side}`);
       strip.setAttribute('aria-label', 'Banner ad');
@@ -95,6 +118,7 @@ export class WebAds implements AdService {
   }
 
   private present(options: InterstitialOptions): void {
+    if ((this.deps.display?.ads ?? 'preview') !== 'preview') return;
     const { document, backButton } = this.deps;
     const close = element(document, 'button', 'ad-close', 'Close');
     close.setAttribute('type', 'button');

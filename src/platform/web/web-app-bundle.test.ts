@@ -31,3 +31,23 @@ describe('app bundle in a browser', () => {
     expect(() => new WebAppBundle('https://vellanor.example/index.html').resolve(reference)).toThrow(/not a file of the app bundle/);
   });
 });
+
+describe("the bundle's files coming back within reach", () => {
+  it('are told each time the browser is back online, until told to stop', () => {
+    const network = new EventTarget();
+    const bundle = new WebAppBundle('https://vellanor.example/index.html', network as unknown as Window);
+    let told = 0;
+    const stop = bundle.onReachableAgain(() => told++);
+    network.dispatchEvent(new Event('offline'));
+    network.dispatchEvent(new Event('online'));
+    network.dispatchEvent(new Event('online'));
+    stop();
+    network.dispatchEvent(new Event('online'));
+    expect(told).toBe(2);
+  });
+
+  it('are never told where there is no network to lose, as inside the app', () => {
+    const bundle = new WebAppBundle('https://localhost/index.html');
+    expect(() => bundle.onReachableAgain(() => {})()).not.toThrow();
+  });
+});

@@ -10,8 +10,23 @@ import type { AppBundle } from '../app-bundle.ts';
 export class WebAppBundle implements AppBundle {
   readonly directory: string;
 
-  constructor(startPage: string) {
+  /**
+   * `network`, the window in a browser, tells when the browser is back
+   * online. The native shell gives none: its files ship inside the app.
+   */
+  constructor(
+    startPage: string,
+    private readonly network?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  ) {
     this.directory = new URL('./', startPage).href;
+  }
+
+  onReachableAgain(listener: () => void): () => void {
+    const network = this.network;
+    if (!network) return () => {};
+    const back = () => listener();
+    network.addEventListener('online', back);
+    return () => network.removeEventListener('online', back);
   }
 
   /** The address to fetch for a bundle location or a bundle-relative path. */
