@@ -66,7 +66,7 @@ describe('checkSettings', () => {
 });
 
 describe('the web build’s ad setting', () => {
-  it('is read only where the browser’s ad service is made: the app asks for ads the same whatever it says', async () => {
+  it('is read only by the composition root, which hands it to the browser’s ad service: the app asks for ads the same whatever it says', async () => {
     const { readdirSync, readFileSync } = await import('node:fs');
     const { join } = await import('node:path');
     const files = (dir: string): string[] =>
@@ -75,6 +75,6 @@ describe('the web build’s ad setting', () => {
       );
     const readers = files('src').filter((file) => /\.webAds\b/.test(readFileSync(file, 'utf8')));
     // The settings' own check reads it too.
-    expect(readers.sort()).toEqual([join('src', 'app-settings.ts'), join('src', 'platform', 'web', 'index.ts')]);
+    expect(readers.sort()).toEqual([join('src', 'app-settings.ts'), join('src', 'main.ts')]);
   });
 });
