@@ -152,11 +152,12 @@ describe('a browser whose back passes over entries a page added before anyone us
     tab.dispatch('pointerdown');
     tab.settle();
   };
-  it.each([
-    ['from the start', (_: ReturnType<typeof startApp>) => {}],
+  type Arrival = (app: ReturnType<typeof startApp>) => void;
+  const arrivals: Array<[string, Arrival]> = [
+    ['from the start', () => {}],
     [
       'after coming back from the back/forward cache',
-      ({ tab, platform }: ReturnType<typeof startApp>) => {
+      ({ tab, platform }) => {
         touch(tab);
         platform.exitApp();
         tab.settle();
@@ -164,7 +165,8 @@ describe('a browser whose back passes over entries a page added before anyone us
         tab.settle();
       },
     ],
-  ])('lays the guards again at the first touch, and every press is the app’s, %s', (_name, before) => {
+  ];
+  it.each(arrivals)('lays the guards again at the first touch, and every press is the app’s, %s', (_name, before) => {
     const app = startApp(['earlier'], { skipsUntouched: true });
     app.takeOver();
     before(app);
