@@ -20,12 +20,24 @@ export async function openFirefox(): Promise<Tab> {
   });
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage());
-    await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
+    // The driver's own command: Puppeteer's setViewport also sets a screen
+    // orientation, a command the ESR that Debian's release first shipped lacks.
+    await context(page).setViewport({ viewport: PHONE, devicePixelRatio: 2 });
     return new FirefoxTab(browser, page);
   } catch (error) {
     await browser.close();
     throw error;
   }
+}
+
+/** The WebDriver BiDi browsing context behind Puppeteer's page, for the commands Puppeteer wraps in more than the suites want. */
+interface BrowsingContext {
+  setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
+  traverseHistory(delta: number): Promise<void>;
+}
+
+function context(page: Page): BrowsingContext {
+  return (page.mainFrame() as unknown as { browsingContext: BrowsingContext }).browsingContext;
 }
 
 class FirefoxTab implements Tab {
@@ -68,8 +80,7 @@ class FirefoxTab implements Tab {
   }
 
   private async traverse(delta: number): Promise<void> {
-    const frame = this.page.mainFrame() as unknown as { browsingContext: { traverseHistory(delta: number): Promise<void> } };
-    await frame.browsingContext.traverseHistory(delta);
+    await context(this.page).traverseHistory(delta);
   }
 
   async closeOthers(): Promise<string[]> {
