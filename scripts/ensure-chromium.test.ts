@@ -7,14 +7,21 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-const script = join(import.meta.dirname, 'ensure-chromium.ts');
+const script = join(import.meta.dirname, 'ensure-browsers.ts');
 const folders: string[] = [];
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** A PATH of one folder holding `which` and what the case puts there: a chromium, or an apt-get that installs one. */
-function machine(has: { chromium?: boolean; aptGet?: boolean }) {
+/** The engine tests' programs, by the Debian package that brings each. */
+const ENGINE_TOOLS = { 'firefox-esr': 'firefox-esr', 'webkit2gtk-driver': 'WebKitWebDriver', xvfb: 'Xvfb' } as const;
+
+/**
+ * A PATH of one folder holding `which` and what the case puts there: a
+ * chromium, the engines' programs (there unless the case says not), or an
+ * apt-get that installs what it is asked for.
+ */
+function machine(has: { chromium?: boolean; engines?: boolean; aptGet?: boolean }) {
   const bin = mkdtempSync(join(tmpdir(), 'ensure-chromium-'));
   folders.push(bin);
   symlinkSync(spawnSync('sh', ['-c', 'command -v which'], { encoding: 'utf8' }).stdout.trim(), join(bin, 'which'));
@@ -23,9 +30,13 @@ function machine(has: { chromium?: boolean; aptGet?: boolean }) {
     chmodSync(join(bin, name), 0o755);
   };
   if (has.chromium) tool('chromium', 'exit 0');
+  if (has.engines ?? true) for (const name of Object.values(ENGINE_TOOLS)) tool(name, 'exit 0');
   if (has.aptGet) {
     const log = join(bin, 'apt.log');
-    tool('apt-get', `echo "$* $DEBIAN_FRONTEND" >> ${log}\n[ "$1" = install ] && printf '#!/bin/sh\\n' > ${bin}/chromium && /bin/chmod +x ${bin}/chromium\nexit 0`);
+    const installs = Object.entries({ chromium: 'chromium', ...ENGINE_TOOLS })
+      .map(([pkg, name]) => `case " $* " in *" ${pkg} "*) printf '#!/bin/sh\\n' > ${bin}/${name}; /bin/chmod +x ${bin}/${name};; esac`)
+      .join('\n');
+    tool('apt-get', `echo "$* $DEBIAN_FRONTEND" >> ${log}\n[ "$1" = install ] || exit 0\n${installs}\nexit 0`);
   }
   const run = (env: Record<string, string> = {}) => {
     const { status, stdout, stderr } = spawnSync(process.execPath, [tsx, script], {
@@ -51,9 +62,32 @@ describe('finding the browser before the tests', { timeout: 60_000 }, () => {
     expect(aptLog()).toBe('update -qq noninteractive\ninstall -y -qq chromium noninteractive\n');
   });
 
+  it.skipIf(process.getuid?.() !== 0)("installs Debian's engines, without what they recommend, when they are missing and we are root", () => {
+    const { run, aptLog, bin } = machine({ chromium: true, engines: false, aptGet: true });
+    const { status, out } = run();
+    expect(status).toBe(0);
+    expect(out).toContain(`Engines installed: ${bin}/firefox-esr, ${bin}/WebKitWebDriver, ${bin}/Xvfb`);
+    expect(aptLog()).toBe('update -qq noninteractive\ninstall -y -qq --no-install-recommends firefox-esr webkit2gtk-driver xvfb noninteractive\n');
+  });
+
+  it.skipIf(process.getuid?.() !== 0)('updates the package lists once when both Chromium and the engines are missing', () => {
+    const { run, aptLog } = machine({ engines: false, aptGet: true });
+    expect(run().status).toBe(0);
+    expect(aptLog()).toBe(
+      'update -qq noninteractive\ninstall -y -qq chromium noninteractive\ninstall -y -qq --no-install-recommends firefox-esr webkit2gtk-driver xvfb noninteractive\n',
+    );
+  });
+
   it.each([
     ['there is none and no apt-get', {}, {}, /^No Chromium found for the browser tests: install Chromium or Chrome, then CHROMIUM_PATH=/],
     ['CHROMIUM_PATH names nothing', { chromium: true }, { CHROMIUM_PATH: '/no/such/chromium' }, /^CHROMIUM_PATH names \/no\/such\/chromium, which does not exist\.$/],
+    ['FIREFOX_PATH names nothing', { chromium: true }, { FIREFOX_PATH: '/no/such/firefox' }, /^FIREFOX_PATH names \/no\/such\/firefox, which does not exist\.$/],
+    [
+      'the engines are missing and there is no apt-get',
+      { chromium: true, engines: false },
+      {},
+      /^No Firefox, WebKitWebDriver, Xvfb found for the engine tests: install Firefox \(or set FIREFOX_PATH\), WebKitGTK's WebKitWebDriver and Xvfb, then npm test$/,
+    ],
   ])('stops with one line when %s', (_name, has, env, line) => {
     const { status, out } = machine(has).run(env);
     expect(status).toBe(1);

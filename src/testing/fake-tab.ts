@@ -6,6 +6,23 @@ export const APP_PAGE = 'app';
 interface Entry {
   readonly page: string;
   state: unknown;
+  /** Added or replaced by the page while no one was using it. */
+  untouched?: boolean;
+}
+
+/** A history step queued for the browser: the person's press, or the page's own `go`. */
+interface Step {
+  readonly delta: number;
+  readonly byPerson: boolean;
+}
+
+export interface FakeTabOptions {
+  /**
+   * The browser's own back and forward pass over entries that the page
+   * added or replaced while no one was using it, as WebKit's do; the
+   * page's own `go` does not.
+   */
+  readonly skipsUntouched?: boolean;
 }
 
 /**
@@ -19,12 +36,16 @@ export class FakeTab implements BackButtonWindow {
   readonly entries: Entry[];
   index: number;
   readonly calls: string[] = [];
-  private steps: number[] = [];
+  private steps: Step[] = [];
+  /** From a touch or a key until the browser has taken the steps queued by then: the page may act for the person. */
+  private inUse = false;
+  private readonly skipsUntouched: boolean;
   private listeners = new Map<string, Set<(event: Event) => void>>();
   readonly history: BackButtonWindow['history'];
 
   /** A tab that showed `before` (oldest first) and then opened the app. */
-  constructor(before: readonly string[] = ['earlier']) {
+  constructor(before: readonly string[] = ['earlier'], options: FakeTabOptions = {}) {
+    this.skipsUntouched = options.skipsUntouched ?? false;
     this.entries = [...before, APP_PAGE].map((page) => ({ page, state: null }));
     this.index = this.entries.length - 1;
     // The history's getters and methods have a `this` of their own.
@@ -40,16 +61,16 @@ export class FakeTab implements BackButtonWindow {
       pushState(state: unknown) {
         tab.calls.push('pushState');
         tab.entries.splice(tab.index + 1);
-        tab.entries.push({ page: APP_PAGE, state: structuredClone(state) });
+        tab.entries.push({ page: APP_PAGE, state: structuredClone(state), untouched: !tab.inUse });
         tab.index += 1;
       },
       replaceState(state: unknown) {
         tab.calls.push('replaceState');
-        tab.entries[tab.index]!.state = structuredClone(state);
+        Object.assign(tab.entries[tab.index]!, { state: structuredClone(state), untouched: !tab.inUse });
       },
       go(delta?: number) {
         tab.calls.push(`go(${delta})`);
-        tab.steps.push(delta ?? 0);
+        tab.steps.push({ delta: delta ?? 0, byPerson: false });
       },
     };
   }
@@ -61,11 +82,11 @@ export class FakeTab implements BackButtonWindow {
 
   /** The person presses the browser's back button; it happens on `settle()`. */
   pressBack(): void {
-    this.steps.push(-1);
+    this.steps.push({ delta: -1, byPerson: true });
   }
 
   pressForward(): void {
-    this.steps.push(1);
+    this.steps.push({ delta: 1, byPerson: true });
   }
 
   /** One press, and the browser done with it. */
@@ -83,10 +104,14 @@ export class FakeTab implements BackButtonWindow {
   settle(): void {
     while (this.steps.length > 0) {
       let target = this.index;
-      for (const delta of this.steps.splice(0)) {
+      for (const { delta, byPerson } of this.steps.splice(0)) {
         // Out of range or nowhere to go: the browser does nothing.
         if (delta === 0 || target + delta < 0 || target + delta >= this.entries.length) continue;
         target += delta;
+        const inRange = (index: number) => index >= 0 && index < this.entries.length;
+        while (byPerson && this.skipsUntouched && this.entries[target]!.untouched && inRange(target + Math.sign(delta))) {
+          target += Math.sign(delta);
+        }
         const wasApp = this.page === APP_PAGE;
         this.index = target;
         if (this.page !== APP_PAGE) continue;
@@ -95,6 +120,7 @@ export class FakeTab implements BackButtonWindow {
         else this.dispatch('pageshow', { persisted: true });
       }
     }
+    this.inUse = false;
   }
 
   /** The page is loaded anew on the entry it is on: its listeners are gone, its entries stay. */
@@ -111,8 +137,9 @@ export class FakeTab implements BackButtonWindow {
     this.listeners.get(type)?.delete(listener);
   }
 
-  /** Fires an event at the window, e.g. "pointerdown" for a touch. */
+  /** Fires an event at the window, e.g. "pointerdown" for a touch; a touch or a key lets the page act for the person until the next `settle()`. */
   dispatch(type: string, fields: Record<string, unknown> = {}): void {
+    if (type === 'pointerdown' || type === 'keydown') this.inUse = true;
     const event = Object.assign(new Event(type), fields);
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }

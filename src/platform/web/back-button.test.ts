@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { APP_PAGE, FakeTab } from '../../testing/fake-tab.ts';
+import { APP_PAGE, FakeTab, type FakeTabOptions } from '../../testing/fake-tab.ts';
 import { BrowserBackButton, GUARD_ENTRIES } from './back-button.ts';
 import { RecordingLog } from '../../testing/fakes.ts';
 import { WebPlatform } from './web-platform.ts';
 
 /** The web platform over a fake tab, with the app's handler counting presses. */
-function startApp(before: readonly string[] = ['earlier']) {
-  const tab = new FakeTab(before);
+function startApp(before: readonly string[] = ['earlier'], options: FakeTabOptions = {}) {
+  const tab = new FakeTab(before, options);
   const button = new BrowserBackButton(tab);
   const platform = new WebPlatform(tab, button, new RecordingLog());
   const presses: string[] = [];
@@ -143,5 +143,44 @@ describe('ending the app in a browser', () => {
     tab.back();
     expect(presses).toEqual(['app', 'app']);
     expect(tab.history.length).toBe(1 + GUARD_ENTRIES);
+  });
+});
+
+describe('a browser whose back passes over entries a page added before anyone used it', () => {
+  // WebKit's own back button does this (Safari's); the start-up's guards are such entries.
+  const touch = (tab: FakeTab) => {
+    tab.dispatch('pointerdown');
+    tab.settle();
+  };
+  type Arrival = (app: ReturnType<typeof startApp>) => void;
+  const arrivals: Array<[string, Arrival]> = [
+    ['from the start', () => {}],
+    [
+      'after coming back from the back/forward cache',
+      ({ tab, platform }) => {
+        touch(tab);
+        platform.exitApp();
+        tab.settle();
+        tab.pressForward();
+        tab.settle();
+      },
+    ],
+  ];
+  it.each(arrivals)('lays the guards again at the first touch, and every press is the app’s, %s', (_name, before) => {
+    const app = startApp(['earlier'], { skipsUntouched: true });
+    app.takeOver();
+    before(app);
+    const { tab, presses } = app;
+    touch(tab);
+    for (let i = 1; i <= 5; i++) {
+      tab.back();
+      expect(tab.page).toBe(APP_PAGE);
+      expect(presses).toHaveLength(i);
+    }
+    expect(tab.history.length).toBe(2 + GUARD_ENTRIES);
+    // Later touches change nothing more.
+    const calls = tab.calls.length;
+    touch(tab);
+    expect(tab.calls.slice(calls)).toEqual([]);
   });
 });

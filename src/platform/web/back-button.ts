@@ -39,11 +39,23 @@ export class BrowserBackButton {
   private handler: (() => void) | undefined;
   private armed = false;
   private leaving = false;
+  /**
+   * Whether the guards in place were laid while the person was using the
+   * page. WebKit's own back button (Safari's) passes over entries that a
+   * page added or replaced before anyone touched it, which the start-up's
+   * guards are: the first press would leave the app. So the first touch or
+   * key steps down to the start entry and lays them again, while the
+   * browser still counts the page as in use.
+   */
+  private laidInUse = false;
+  /** Stepping down to lay the guards again: the step is ours, no press. */
+  private relaying = false;
   /** Views of the platform's own (the photo viewer, an interstitial) that take presses for themselves. */
   private readonly claims = new BackClaims();
 
   constructor(private readonly window: BackButtonWindow) {
     window.addEventListener('pageshow', this.onPageShow);
+    this.awaitFirstUse();
   }
 
   /** Makes `handler` the action for every press from now on, in place of the browser's. */
@@ -116,10 +128,35 @@ export class BrowserBackButton {
     }
   }
 
+  private awaitFirstUse(): void {
+    this.laidInUse = false;
+    this.window.addEventListener('pointerdown', this.onFirstUse);
+    this.window.addEventListener('keydown', this.onFirstUse);
+  }
+
+  private readonly onFirstUse = (): void => {
+    if (this.laidInUse) {
+      this.window.removeEventListener('pointerdown', this.onFirstUse);
+      this.window.removeEventListener('keydown', this.onFirstUse);
+      return;
+    }
+    // Not ours yet, or a step on its way: the next use will do.
+    if (!this.armed || this.relaying || markOf(this.window.history.state)?.step !== GUARD_ENTRIES) return;
+    this.laidInUse = true;
+    this.relaying = true;
+    this.window.history.go(-GUARD_ENTRIES);
+  };
+
   private readonly onPopState = (): void => {
     // The state as it is now, not as the event saw it: a step we took since
     // may already have moved us on.
     const mark = markOf(this.window.history.state);
+    if (this.relaying && mark?.step === 0) {
+      this.relaying = false;
+      this.window.history.replaceState({ vellanor: mark }, '');
+      this.pushGuards(mark);
+      return;
+    }
     if (!mark || mark.step >= GUARD_ENTRIES) return;
     if (!this.claims.pending && !this.handler) {
       // A view claimed the button before the app took it, and has had its press or let go.
@@ -135,6 +172,8 @@ export class BrowserBackButton {
   };
 
   private readonly onUse = (): void => {
+    // Laid now, in the person's touch, as a browser that skips untouched entries wants them.
+    if (!this.armed) this.laidInUse = true;
     this.arm();
     this.window.removeEventListener('pointerdown', this.onUse);
     this.window.removeEventListener('keydown', this.onUse);
@@ -146,5 +185,6 @@ export class BrowserBackButton {
     if (!(event as PageTransitionEvent).persisted || !this.leaving) return;
     this.leaving = false;
     this.arm();
+    this.awaitFirstUse();
   };
 }

@@ -1,0 +1,117 @@
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { findFirefox } from '../../scripts/engines.ts';
+import type { Tab } from './tab.ts';
+import { PHONE, waitUntil } from './wait.ts';
+
+/**
+ * Firefox over WebDriver BiDi, which Firefox speaks itself: Debian ships no
+ * geckodriver, and Puppeteer needs none. Its input actions include touch, so
+ * taps are touches, with touch and pointer events as a phone gives them;
+ * scrolling is by the wheel.
+ */
+export async function openFirefox(): Promise<Tab> {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error('no Firefox found: `npm test` installs it, or run `apt-get install -y firefox-esr`, or set FIREFOX_PATH');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    args: [`--width=${PHONE.width}`, `--height=${PHONE.height}`],
+  });
+  try {
+    const page = (await browser.pages())[0] ?? (await browser.newPage());
+    // The driver's own command: Puppeteer's setViewport also sets a screen
+    // orientation, a command the ESR that Debian's release first shipped lacks.
+    await context(page).setViewport({ viewport: PHONE, devicePixelRatio: 2 });
+    return new FirefoxTab(browser, page);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** The WebDriver BiDi browsing context behind Puppeteer's page, for the commands Puppeteer wraps in more than the suites want. */
+interface BrowsingContext {
+  setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
+  traverseHistory(delta: number): Promise<void>;
+}
+
+function context(page: Page): BrowsingContext {
+  return (page.mainFrame() as unknown as { browsingContext: BrowsingContext }).browsingContext;
+}
+
+class FirefoxTab implements Tab {
+  readonly engine = 'Firefox';
+  readonly pointer = 'touch';
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {}
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+    return this.page.evaluate(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
+  }
+
+  tap(x: number, y: number): Promise<void> {
+    return this.page.touchscreen.tap(x, y);
+  }
+
+  // A touch drag moves nothing in headless Firefox, which pans only for a
+  // real screen's touches; the wheel scrolls the same content.
+  async scroll(x: number, y: number, dy: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.wheel({ deltaY: dy });
+  }
+
+  // The driver's own traversal, as the browser's buttons do it. Puppeteer's
+  // goBack also waits for a load, which a step within the app's entries, or
+  // a page coming back from the back/forward cache, never brings.
+  back(): Promise<void> {
+    return this.traverse(-1);
+  }
+
+  forward(): Promise<void> {
+    return this.traverse(1);
+  }
+
+  private async traverse(delta: number): Promise<void> {
+    await context(this.page).traverseHistory(delta);
+  }
+
+  async closeOthers(): Promise<string[]> {
+    const others = (await this.browser.pages()).filter((page) => page !== this.page);
+    const urls: string[] = [];
+    for (const other of others) {
+      // A window opened a moment ago may not have begun its load yet.
+      await waitUntil(async () => other.url() !== 'about:blank', 'the new window to load its address');
+      urls.push(other.url());
+      await other.close();
+    }
+    await this.page.bringToFront();
+    return urls;
+  }
+
+  async pasteElsewhere(url: string): Promise<string> {
+    const other = await this.browser.newPage();
+    try {
+      await other.goto(url);
+      await other.focus('textarea');
+      await other.keyboard.down('Control');
+      await other.keyboard.press('v');
+      await other.keyboard.up('Control');
+      return await other.$eval('textarea', (field) => (field as HTMLTextAreaElement).value);
+    } finally {
+      await other.close();
+      await this.page.bringToFront();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+}

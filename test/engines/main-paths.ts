@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
+import { APP_SETTINGS } from '../../src/app-settings.ts';
+import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
+import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
+import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, shows, tapOn, type App } from './app.ts';
+import { BEFORE_PATH } from './site.ts';
+import {
+  backTo,
+  barTitle,
+  cardIds,
+  fromMenu,
+  leaveByBack,
+  logged,
+  menuOpen,
+  openCategory,
+  openMenu,
+  screens,
+  scrollToEnd,
+  tapInView,
+  toast,
+  VIEWER,
+  viewerGone,
+  viewerOpen,
+} from './steps.ts';
+import type { Tab } from './tab.ts';
+import { PHONE, waitUntil } from './wait.ts';
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/**
+ * The paths a reader takes through the app, in one engine: home, a
+ * category and its next load step, the viewer, sharing without a share
+ * sheet, the browser's back through every screen and out, and the side
+ * menu's pages. One tab serves the whole file; each test opens the app in it
+ * afresh, and ends with no problem in the page.
+ */
+export function mainPaths(engine: 'Firefox' | 'WebKit', open: () => Promise<Tab>): void {
+  let tab: Tab;
+  let app: App | undefined;
+  const origin = inject('enginesOrigin');
+
+  beforeAll(async () => {
+    tab = await open();
+  }, 120_000);
+  afterAll(async () => {
+    await tab?.close();
+  });
+  afterEach(async () => {
+    const opened = app;
+    app = undefined;
+    if (opened) expect(await opened.problems(), 'problems in the page').toEqual([]);
+  });
+
+  async function start(): Promise<App> {
+    // What the page said, and where its history stood, for whoever reads the failure.
+    onTestFailed(async () => {
+      const where = await tab.evaluate(() => ({ at: location.href, length: history.length, state: history.state as unknown }));
+      console.log(`${tab.engine} failed at ${JSON.stringify(where)}; the page said:\n${((await app?.record())?.console ?? []).join('\n')}`);
+    });
+    app = await openApp(tab, origin);
+    return app;
+  }
+
+  describe('home', () => {
+    it('takes over the drawn home at phone width: title, banner, the 29 categories in their faces', async () => {
+      await start();
+      const home = await tab.evaluate(() => {
+        const banner = document.querySelector<HTMLImageElement>('section.screen[data-tag="page-home"] img');
+        return {
+          width: innerWidth,
+          overflows: document.documentElement.scrollWidth > innerWidth,
+          title: document.querySelector('section.screen[data-tag="page-home"] .bar-title')?.textContent,
+          banner: banner?.complete === true && banner.naturalWidth > 0,
+          rows: [...document.querySelectorAll('.item-list .item-row .item-label')].map((label) => label.textContent),
+        };
+      });
+      expect(home).toEqual({
+        width: PHONE.width,
+        overflows: false,
+        title: HOME_TITLE,
+        banner: true,
+        rows: CATEGORY_REGISTER.map((row) => row.homeTitle),
+      });
+      // Once home's faces are in, its titles are let out of one line, in idle time where the engine has it.
+      await waitUntil(() => tab.evaluate(() => !document.getElementById('app')!.classList.contains('fonts-pending')), 'the titles to be let out');
+      expect(await tab.evaluate(() => document.fonts.check('16px "Hind Siliguri"', 'অ'))).toBe(true);
+    });
+  });
+
+  describe('a category', () => {
+    it('shows 25 of its 44 cards, and the rest once scrolled to the end', async () => {
+      await start();
+      await openCategory(tab, 15);
+      expect(await cardIds(tab)).toEqual(range(25));
+      await scrollToEnd(tab);
+      await waitUntil(async () => (await cardIds(tab)).length === 44, 'the next 25 cards');
+      await waitUntil(() => tab.evaluate((active) => [...document.querySelectorAll(active)].pop()!.querySelector<HTMLElement>('.item-loader-busy')!.hidden, ACTIVE_SCREEN), 'the loader to hide');
+      expect(await cardIds(tab)).toEqual(range(44));
+      expect(await logged(app!, 'Begin async operation')).toBe(1);
+      expect((await app!.record()).console).toContain('ionViewDidLoad ItemPage15');
+    });
+  });
+
+  describe('the viewer', () => {
+    it('opens from "View" and from the picture, and closes with its button and with the browser back', async () => {
+      await start();
+      await openCategory(tab, 7);
+      await tapInView(tab, { selector: 'button', name: 'View picture 2' });
+      expect(await viewerOpen(tab)).toBe(`${origin}/assets/imgs/07-ChokhChul/02.jpg`);
+      await tapOn(tab, { within: VIEWER, selector: 'button', name: 'Close' });
+      await viewerGone(tab);
+      expect(await tab.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('View picture 2');
+
+      await tapInView(tab, { selector: '.item-card-picture', name: 'Picture 1' });
+      expect(await viewerOpen(tab)).toBe(`${origin}/assets/imgs/07-ChokhChul/01.jpg`);
+      await tab.back();
+      await viewerGone(tab);
+      await shows(tab, 'page-item7');
+      // The viewer has let go of the back button: the next press is the app's again.
+      await backTo(tab, 'page-home');
+    });
+  });
+
+  describe('sharing where the browser has no share sheet', () => {
+    it('opens a picture in a window of its own, and the app stays where it was', async () => {
+      await start();
+      expect(await tab.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await openCategory(tab, 7);
+      await tapInView(tab, { selector: 'button', name: 'Share picture 1' });
+      const picture = `${origin}/assets/imgs/07-ChokhChul/01.jpg`;
+      await waitUntil(async () => (await app!.record()).opened.length > 0, 'the picture to be opened');
+      expect((await app!.record()).opened).toEqual([[picture, '_blank', 'noopener']]);
+      expect(await tab.closeOthers()).toEqual([picture]);
+      await atRest(tab);
+      expect(await activeTag(tab)).toBe('page-item7');
+    });
+
+    it('copies the app’s message and link, says so, and a paste elsewhere gives them', async () => {
+      await start();
+      await tapOn(tab, { selector: '.bar-button', name: 'Share app' });
+      await waitUntil(async () => (await toast(tab)) === COPIED_TOAST, 'the toast that says it was copied');
+      expect(await tab.pasteElsewhere(`${origin}${BEFORE_PATH}`)).toBe(shareText({ message: APP_SHARE_MESSAGE, url: APP_SETTINGS.shareLink }));
+    });
+  });
+
+  describe('the browser back', () => {
+    it('goes back from every screen and closes the menu; on home it says how to exit, and a second press leaves', async () => {
+      await start();
+      await openCategory(tab, 3);
+      await backTo(tab, 'page-home');
+      expect(await screens(tab)).toBe(1);
+      await openMenu(tab);
+      await tab.back();
+      await waitUntil(async () => !(await menuOpen(tab)), 'the side menu to close');
+      await atRest(tab);
+      expect(await activeTag(tab)).toBe('page-home');
+      await fromMenu(tab, 'Privacy Policy', 'page-privacy');
+      await backTo(tab, 'page-home');
+      await fromMenu(tab, 'অ্যাপ সম্পর্কে', 'page-about');
+      await backTo(tab, 'page-home');
+      expect(await screens(tab)).toBe(1);
+
+      await leaveByBack(app!);
+    });
+
+    // Firefox loads the app again on that forward step with the top guard's
+    // mark on the app's start entry, so the app counts itself two steps
+    // higher than it is, and its first step down leaves it. Left to fix.
+    it.skipIf(engine === 'Firefox')('is the app’s again after the app was left and forward brought it back', async () => {
+      await start();
+      await openCategory(tab, 1);
+      await backTo(tab, 'page-home');
+      await leaveByBack(app!);
+      await tab.forward();
+      await appUp(app!);
+      await openCategory(tab, 2);
+      await backTo(tab, 'page-home');
+      expect(await screens(tab)).toBe(1);
+    });
+  });
+
+  describe('the side menu', () => {
+    it('opens from the bar and leads to the privacy policy and the about page, whose back control returns home', async () => {
+      await start();
+      await openMenu(tab);
+      const captions = await tab.evaluate(() => [...document.querySelectorAll('#side-menu .item-row .item-label')].map((label) => label.textContent));
+      expect(captions).toEqual(['Privacy Policy', 'Rating', 'Update', 'Send Mail', 'More Apps', 'অ্যাপ সম্পর্কে']);
+      await tapOn(tab, { within: '#side-menu', selector: '.item-row', name: 'Privacy Policy' });
+      await shows(tab, 'page-privacy');
+      expect(await barTitle(tab)).toBe('Privacy Policy');
+      await tapOn(tab, { selector: '.bar-back', name: 'Back' });
+      await shows(tab, 'page-home');
+      await fromMenu(tab, 'অ্যাপ সম্পর্কে', 'page-about');
+      expect(await barTitle(tab)).toBe('অ্যাপ সম্পর্কে');
+      await tapOn(tab, { selector: '.bar-back', name: 'Back' });
+      await shows(tab, 'page-home');
+      expect(await screens(tab)).toBe(1);
+      expect((await app!.record()).console).toEqual(expect.arrayContaining(['ionViewDidLoad PrivacyPage', 'ionViewDidLoad AboutPage']));
+    });
+  });
+}

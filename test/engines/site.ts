@@ -1,0 +1,6 @@
+/** A page of the site that is not the app: what the tab shows before the app, and where a paste is tried. */
+export const BEFORE_PATH = '/__engines/before.html';
+/** The probe, put in front of the start page's own scripts. */
+export const PROBE_PATH = '/__engines/probe.js';
+/** Answers, for the user agent in `?ua=`, the requests that got a 4xx or 5xx since the last ask, and forgets them. */
+export const ERRORS_PATH = '/__engines/errors';

@@ -1,0 +1,161 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { remote } from 'webdriverio';
+import { findWebKitDriver, findXvfb } from '../../scripts/engines.ts';
+import type { Tab } from './tab.ts';
+import { PHONE, waitUntil } from './wait.ts';
+
+type Session = WebdriverIO.Browser;
+
+/**
+ * WebKit as WebKitGTK's MiniBrowser, driven by its WebKitWebDriver over
+ * classic WebDriver (the driver offers no BiDi), on an X server without a
+ * screen. Full screen, so that its window is the page alone and can be as
+ * narrow as a phone. The driver turns touch actions into mouse ones, so taps
+ * are mouse clicks here.
+ */
+export async function openWebKit(): Promise<Tab> {
+  const [driver, xvfb] = [findWebKitDriver(), findXvfb()];
+  if (!driver || !xvfb) {
+    throw new Error('no WebKit found: `npm test` installs it, or run `apt-get install -y --no-install-recommends webkit2gtk-driver xvfb`');
+  }
+  const processes: ChildProcess[] = [];
+  const stop = () => processes.reverse().forEach((child) => child.kill());
+  try {
+    const display = await startXvfb(xvfb, processes);
+    const port = await freePort();
+    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    processes.push(child);
+    await waitUntil(() => driverAnswers(port), 'WebKitWebDriver to answer');
+    const session = await remote({
+      hostname: '127.0.0.1',
+      port,
+      path: '/',
+      logLevel: 'error',
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+      } as WebdriverIO.Capabilities,
+    });
+    await session.setWindowSize(PHONE.width, PHONE.height);
+    return new WebKitTab(session, stop);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+/** Starts Xvfb on the first free display and gives its name. */
+function startXvfb(xvfb: string, processes: ChildProcess[]): Promise<string> {
+  const child = spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x1024x24'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  processes.push(child);
+  return new Promise((done, fail) => {
+    let said = '';
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) done(`:${said.trim()}`);
+    });
+    child.once('exit', (code) => fail(new Error(`Xvfb ended (${code}) before it named its display`)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function driverAnswers(port: number): Promise<boolean> {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+class WebKitTab implements Tab {
+  readonly engine = 'WebKit';
+  readonly pointer = 'mouse';
+  private main: string | undefined;
+
+  constructor(
+    private readonly session: Session,
+    private readonly stop: () => void,
+  ) {}
+
+  async goto(url: string): Promise<void> {
+    this.main ??= await this.session.getWindowHandle();
+    await this.session.url(url);
+  }
+
+  evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+    return this.session.execute(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.session
+      .action('pointer', { parameters: { pointerType: 'mouse' } })
+      .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+      .down()
+      .up()
+      .perform();
+  }
+
+  async scroll(x: number, y: number, dy: number): Promise<void> {
+    await this.session.action('wheel').scroll({ x: Math.round(x), y: Math.round(y), deltaY: Math.round(dy), duration: 100 }).perform();
+  }
+
+  async back(): Promise<void> {
+    await this.session.back();
+  }
+
+  async forward(): Promise<void> {
+    await this.session.forward();
+  }
+
+  async closeOthers(): Promise<string[]> {
+    const main = this.main ?? (await this.session.getWindowHandle());
+    const urls: string[] = [];
+    for (const handle of await this.session.getWindowHandles()) {
+      if (handle === main) continue;
+      await this.session.switchToWindow(handle);
+      await waitUntil(async () => (await this.session.getUrl()) !== 'about:blank', 'the new window to load its address');
+      urls.push(await this.session.getUrl());
+      await this.session.closeWindow();
+    }
+    await this.session.switchToWindow(main);
+    return urls;
+  }
+
+  async pasteElsewhere(url: string): Promise<string> {
+    const main = this.main ?? (await this.session.getWindowHandle());
+    const { handle } = await this.session.createWindow('window');
+    await this.session.switchToWindow(handle);
+    try {
+      await this.session.url(url);
+      const field = await this.session.$('textarea');
+      await field.click();
+      await this.session.keys(['Control', 'v']);
+      return await field.getValue();
+    } finally {
+      await this.session.closeWindow();
+      await this.session.switchToWindow(main);
+    }
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.session.deleteSession();
+    } finally {
+      this.stop();
+    }
+  }
+}
