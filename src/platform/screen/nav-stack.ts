@@ -2,6 +2,7 @@ import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '.
 import { renderBar, type BarControls } from './bar.ts';
 import { el } from './dom.ts';
 import { DisposableScope } from './scope.ts';
+import type { SecondTaps } from './second-taps.ts';
 import { Transitions } from './transitions.ts';
 
 /** Makes a fresh screen instance, with its services, for a screen class. */
@@ -19,6 +20,7 @@ export interface NavStackOptions {
   create: ScreenFactory;
   toggleMenu: () => void;
   transitions: Transitions;
+  secondTaps?: SecondTaps;
 }
 
 /**
@@ -56,6 +58,7 @@ export class DomNavStack implements NavStack {
   }
 
   push(screenClass: ScreenClass): void {
+    this.options.secondTaps?.settle();
     const below = this.getActive() as Entry | undefined;
     const entry = this.build(screenClass, below !== undefined);
     below?.instance.aboutToLeave?.();
@@ -74,6 +77,7 @@ export class DomNavStack implements NavStack {
 
   pop(): void {
     if (!this.canGoBack()) return;
+    this.options.secondTaps?.settle();
     const top = this.entries.pop()!;
     const below = this.entries[this.entries.length - 1]!;
     top.instance.aboutToLeave?.();
@@ -95,6 +99,7 @@ export class DomNavStack implements NavStack {
     const scope = new DisposableScope();
     const controls: BarControls = {
       toggleMenu: this.options.toggleMenu,
+      openedOutside: () => this.options.secondTaps?.settle(),
       ...(pushed ? { back: () => this.popIfActive(instance) } : {}),
     };
     const element = screenView(instance, screenClass.tag, controls, scope, prerendered);
