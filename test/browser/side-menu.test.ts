@@ -250,7 +250,8 @@ describe('side menu entries', () => {
     });
     expect(styles).toEqual({ sizes: ['16px'], first: 'center', second: 'justify', headingWeight: 700, bullet: 'disc' });
 
-    await policy.locator('.bar-back').tap();
+    // Clicked: a tap on the menu button at once after a tap here would be a double tap's second.
+    await policy.locator('.bar-back').click();
     await shows(page, 'page-home');
     expect(await page.locator('section.screen').count()).toBe(1);
     await swipeFromEdge(page);
@@ -291,7 +292,8 @@ describe('links of the information pages', () => {
     const policy = activeScreen(page);
     await policy.getByRole('link', { name: 'AdMob' }).tap();
     await policy.getByRole('link', { name: APP_SETTINGS.feedbackAddress }).last().tap();
-    await policy.locator('.bar-back').tap();
+    // Clicked: a tap on the menu button at once after a tap here would be a double tap's second.
+    await policy.locator('.bar-back').click();
     await shows(page, 'page-home');
 
     await openWithButton(page);

@@ -40,9 +40,9 @@ export class Stamped {
   }
 }
 
-/** Where an element's middle is. */
+/** Where the middle of the first element that `selector` finds is. */
 export async function middleOf(page: Page, selector: string): Promise<Spot> {
-  const box = (await page.locator(selector).boundingBox())!;
+  const box = (await page.locator(selector).first().boundingBox())!;
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 

@@ -1,12 +1,12 @@
 /**
- * Longest time from a tap's click to the next finger coming down for the
- * two to be one double tap: longer than a phone's own double-tap timeout,
- * since a hurried thumb's second tap is seen to come later.
+ * Longest time from a tap to the next finger coming down for the two to be
+ * one double tap, and how far apart they may come down: about the
+ * browser's own reckoning, which counts a touch double tap up to ~400 ms
+ * and a little over 20 px apart. For a gesture that acts as the finger
+ * comes down, before any click says what the browser made of it.
  */
 export const DOUBLE_TAP_MS = 400;
-
-/** How far from the first tap the second of a double tap may come down: about a finger's width. */
-export const DOUBLE_TAP_SLOP_PX = 48;
+export const DOUBLE_TAP_SLOP_PX = 32;
 
 /** The click whose listeners run now, if a person's pointer made it; a key's click has no place. */
 export function clickInDispatch(latest: MouseEvent | undefined): MouseEvent | undefined {
@@ -17,43 +17,37 @@ export function clickInDispatch(latest: MouseEvent | undefined): MouseEvent | un
  * The second tap of a double tap, where the first has changed what lies
  * under the finger: it moved screens, closed the menu or sent the reader
  * out of the app. A second tap there is the same wish again, not a tap on
- * whatever has come under the finger, so it does nothing. A tap elsewhere,
- * or one that comes after a double tap's time, is a tap of its own.
+ * whatever has come under the finger, so it does nothing. The browser says
+ * which click is a double tap's second (its `detail`, the count of taps in
+ * quick succession at one spot); a tap elsewhere, or after a double tap's
+ * time, is one of its own.
  */
 export class SecondTaps {
   private latest: MouseEvent | undefined;
-  private settled: { readonly x: number; readonly y: number; readonly at: number } | undefined;
-  /**
-   * The latest press, when it is such a second tap. Only the latest: a
-   * mouse keeps its pointer id from one press to the next.
-   */
-  private voided: number | undefined;
+  /** The click that changed what lies under the finger, until the next one. */
+  private settledBy: MouseEvent | undefined;
 
   constructor(document: Document) {
-    document.addEventListener('pointerdown', this.onDown, true);
     document.addEventListener('click', this.onClick, true);
   }
 
-  /** The tap being handled now has changed what lies under the finger; anything else calling this changes nothing. */
+  /**
+   * What lies under the finger has changed, by the tap being handled now
+   * or by something else (a back press), after which the next tap is the
+   * person's own.
+   */
   settle(): void {
-    const click = clickInDispatch(this.latest);
-    if (click) this.settled = { x: click.clientX, y: click.clientY, at: click.timeStamp };
+    this.settledBy = clickInDispatch(this.latest);
   }
 
-  private readonly onDown = (event: PointerEvent): void => {
-    const first = this.settled;
-    const near = first !== undefined && Math.hypot(event.clientX - first.x, event.clientY - first.y) <= DOUBLE_TAP_SLOP_PX;
-    this.voided = near && event.timeStamp - first.at < DOUBLE_TAP_MS ? event.pointerId : undefined;
-  };
-
   private readonly onClick = (event: MouseEvent): void => {
-    const pointerId = (event as Partial<PointerEvent>).pointerId;
-    if (this.voided === undefined || pointerId !== this.voided) {
-      this.latest = event;
+    const first = this.settledBy;
+    this.settledBy = undefined;
+    if (first && event.detail === first.detail + 1) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
       return;
     }
-    this.voided = undefined;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+    this.latest = event;
   };
 }
