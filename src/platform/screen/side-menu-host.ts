@@ -1,6 +1,7 @@
 import type { SideMenu } from '../side-menu.ts';
 import { EdgeSwipe } from './edge-swipe.ts';
 import { markMenuSwipe } from './menu-swipe.ts';
+import { SwipeShut } from './swipe-shut.ts';
 import type { SecondTaps } from './second-taps.ts';
 import './side-menu.css';
 
@@ -51,6 +52,7 @@ export class DomSideMenu implements SideMenu {
       },
       open: () => this.show(),
     });
+    new SwipeShut({ panel, scrim, isOpen: () => this.open, shut: () => this.close() });
   }
 
   isOpen(): boolean {
