@@ -9,9 +9,9 @@ import { launchBrowser } from './harness.ts';
 /** The short run of `npm run soak`: one seed whose run reaches every kind of action. */
 const SEED = 2;
 const ACTIONS_RUN = 1000;
-/** The short monkey of `npm run soak`: one of its seeds, a few of its rounds. */
+/** The monkey of `npm run soak` on one of its seeds, whose rounds meet the viewer closing under a horde's taps. */
 const MONKEY_SEED = 23;
-const MONKEY_ROUNDS = 4;
+const MONKEY_ROUNDS = 15;
 const MONKEY_ROUND_ACTIONS = 200;
 
 let browser: Browser;

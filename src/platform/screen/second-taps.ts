@@ -1,9 +1,8 @@
 /**
  * Longest time from a tap to the next finger coming down for the two to be
  * one double tap, and how far apart they may come down: about the
- * browser's own reckoning, which counts a touch double tap up to ~400 ms
- * and a little over 20 px apart. For a gesture that acts as the finger
- * comes down, before any click says what the browser made of it.
+ * browser's own reckoning of a touch double tap, for a gesture that acts as
+ * the finger comes down, before any click says what the browser made of it.
  */
 export const DOUBLE_TAP_MS = 400;
 export const DOUBLE_TAP_SLOP_PX = 32;
