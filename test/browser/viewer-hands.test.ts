@@ -67,7 +67,8 @@ test.describe('the viewer under the fingers', () => {
     expect(await tag(page)).toBe('page-item3');
   });
 
-  test.for([60, 150, 250, 350])('opens with its bar on a double tap on View, %i ms between the taps', async (gap, { app }) => {
+  test.for([60, 150, 250, 350])('opens with its bar on a double tap on View, %i ms between the taps', async (gap, { open }) => {
+    const app = await open({ clock: true });
     const { page } = app;
     await openCategory(app, 3);
     const view = await middleOf(page, '.nav-host > section.screen:not([inert]) .item-card-button[data-action="view"]');
@@ -77,6 +78,8 @@ test.describe('the viewer under the fingers', () => {
     await page.locator('.pswp').waitFor();
     await finger.tap(view, gap);
     await viewerPicture(page).waitFor();
+    // Past the viewer's wait to tell a single tap from a double one, which then acts.
+    await page.clock.runFor(1000);
     await atRest(page);
     expect(await barShows(page)).toBe(true);
     expect(await viewer(page).count()).toBe(1);
