@@ -66,7 +66,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   let round = -1;
   let heapAfterFirst = 0;
   const fail = (faults: readonly string[]): never => {
-    throw new SoakFailure(options.seed, round, faults, recent);
+    throw new SoakFailure(options.seed, round, faults, recent, 'round');
   };
   let base: Baseline = { appUrl: session.appUrl, historyLength: (await session.read()).historyLength };
   let problemsSeen = session.app.problems.length;
