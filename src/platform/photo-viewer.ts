@@ -1,6 +1,8 @@
 export interface PhotoViewerOptions {
   /** Whether the viewer offers a share action of its own. */
   share: boolean;
+  /** The picture's name for a screen reader, as the screen that shows it names it. */
+  name: string;
   /** The picture's own pixel size, where it is known before the picture loads. */
   size?: { readonly width: number; readonly height: number };
 }

@@ -4,6 +4,7 @@ import type { AppRoot } from '../platform/screen.ts';
 import { DomNavStack } from '../platform/screen/nav-stack.ts';
 import { DomOverlayLayer } from '../platform/screen/overlay-layer.ts';
 import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
+import { SecondTaps } from '../platform/screen/second-taps.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { AppShell } from './app-shell.ts';
 import { createScreenFactory } from './screen-factory.ts';
@@ -49,7 +50,8 @@ export function mountApp(
   const frame = drawn ?? buildFrame();
   const { panel, scrim, navHost, overlayHost, content } = frame;
 
-  const menu = new DomSideMenu({ panel, scrim, content });
+  const secondTaps = new SecondTaps(root.ownerDocument);
+  const menu = new DomSideMenu({ panel, scrim, content }, secondTaps);
   const overlays = new DomOverlayLayer(overlayHost);
   let nav: DomNavStack | undefined;
   const app: AppRoot = { overlays, getActiveNav: () => nav! };
@@ -75,6 +77,7 @@ export function mountApp(
     create,
     toggleMenu: () => menu.toggle(),
     transitions: new Transitions(options.animate),
+    secondTaps,
   });
   const { onMenuFirstOpen } = options;
   menu.setContent(() => {

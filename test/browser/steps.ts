@@ -26,9 +26,15 @@ export async function openCategory(page: Page, k: number): Promise<Locator> {
   return shows(page, `page-item${k}`);
 }
 
-/** The bar's back control, and the screen it should lead to, once the one leaving has slid away. */
+/**
+ * The bar's back control, and the screen it should lead to, once the one
+ * leaving has slid away. Clicked, not tapped: the next step's tap often lands
+ * where this one did (home's menu button sits under the back arrow), and two
+ * taps there within a double tap's time are one double tap, whose second the
+ * app drops.
+ */
 export async function back(page: Page, screenTag: string): Promise<Locator> {
-  await activeScreen(page).locator('.bar-back').tap();
+  await activeScreen(page).locator('.bar-back').click();
   // Until then a tap where the leaving screen is still drawn goes nowhere, as on a phone.
   return shows(page, screenTag);
 }

@@ -36,12 +36,13 @@ export interface SoakReport {
 export class SoakFailure extends Error {
   constructor(
     readonly seed: number,
-    /** The action after which the faults showed, counted from 0; -1 on opening. */
+    /** The action (or the monkey's round) after which the faults showed, counted from 0; -1 on opening. */
     readonly index: number,
     readonly faults: readonly string[],
     readonly recent: readonly string[],
+    readonly unit: 'action' | 'round' = 'action',
   ) {
-    super(`seed ${seed}, action #${index}: ${faults.join('; ')}`);
+    super(`seed ${seed}, ${unit} #${index}: ${faults.join('; ')}`);
   }
 }
 

@@ -38,6 +38,12 @@ export function violations(s: Snapshot, model: AppModel, base: Baseline, problem
 
   if (s.menuOpen !== model.menuOpen) fail(`the side menu is ${s.menuOpen ? 'open' : 'closed'}, expected ${model.menuOpen ? 'open' : 'closed'}`);
   if (s.contentInert !== s.menuOpen) fail(`the screens are ${s.contentInert ? '' : 'not '}inert with the menu ${s.menuOpen ? 'open' : 'closed'}`);
+  const top = staying[staying.length - 1]?.tag ?? '';
+  const over = categoryOf(top);
+  if (s.viewer && over === undefined) fail(`the photo viewer sits over ${top || 'nothing'}, not over a category screen`);
+  else if (over !== undefined && s.viewerPicture !== null && !s.viewerPicture.includes(`/${registerRow(over).folder}/`)) {
+    fail(`the photo viewer over ${top} shows ${s.viewerPicture}, a picture of another category`);
+  }
   if (s.viewer !== model.viewer) fail(`the photo viewer is ${s.viewer ? 'open' : 'closed'}, expected ${model.viewer ? 'open' : 'closed'}`);
   if (s.interstitials > 1) fail(`${s.interstitials} interstitials at once`);
   if ((s.interstitials === 1) !== model.interstitial) fail(`the interstitial is ${s.interstitials ? 'showing' : 'gone'}, expected ${model.interstitial ? 'showing' : 'gone'}`);

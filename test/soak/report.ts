@@ -28,7 +28,7 @@ export function formatSummary(r: SoakReport): string {
 /** A failed run: the seed, where, what, and the actions that led there. */
 export function formatFailure(f: SoakFailure, replay: string): string {
   return [
-    `FAILED: seed ${f.seed}, after action #${f.index}`,
+    `FAILED: seed ${f.seed}, after ${f.unit} #${f.index}`,
     ...f.faults.map((fault) => `  - ${fault}`),
     `last ${f.recent.length} actions:`,
     ...f.recent.map((line) => `  ${line}`),

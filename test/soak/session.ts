@@ -24,6 +24,15 @@ const ANIMATION_RATE = 40;
 /** A transition at this rate takes over 2 s: ample for the driver's second input to land in it. */
 const CRAWL_RATE = 0.1;
 
+/**
+ * Real time a person leaves between two taps of their own at one spot:
+ * past the browser's double tap, whose second tap, after one that moved
+ * screens, the app drops.
+ */
+const OWN_TAP_GAP_MS = 500;
+/** How near the last tap a tap counts as made at the same spot. */
+const SAME_SPOT_PX = 48;
+
 /** How long a condition the app should meet at once may take in real time. */
 export const PROMPT_MS = 3000;
 
@@ -35,6 +44,8 @@ export class SoakSession {
   lastMiss = '';
   /** Drags and pans. */
   readonly finger: Finger;
+  /** Where and when, in real time, the last tap came. */
+  private lastTap: { x: number; y: number; at: number } | undefined;
 
   private constructor(
     readonly app: AppPage,
@@ -104,7 +115,13 @@ export class SoakSession {
       this.lastMiss = aim.miss;
       return false;
     }
+    const last = this.lastTap;
+    if (last && Math.hypot(aim.x - last.x, aim.y - last.y) < SAME_SPOT_PX) {
+      const wait = last.at + OWN_TAP_GAP_MS - Date.now();
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    }
     for (let i = 0; i < times; i++) await this.page.touchscreen.tap(aim.x, aim.y);
+    this.lastTap = { x: aim.x, y: aim.y, at: Date.now() };
     if (!(await this.until((n) => (window as unknown as { __soak: { clicks: number } }).__soak.clicks >= n, aim.clicks + times))) {
       throw new Error(`a tap on ${target.selector} at ${aim.x},${aim.y} brought no click`);
     }

@@ -25,6 +25,8 @@ export interface Snapshot {
   readonly menuOpen: boolean;
   readonly contentInert: boolean;
   readonly viewer: boolean;
+  /** The address of the picture the viewer shows, once it is in. */
+  readonly viewerPicture: string | null;
   readonly interstitials: number;
   /** Children of the body made inert, which only a modal view may leave so. */
   readonly inertBodyChildren: number;
@@ -84,6 +86,7 @@ export function readSnapshot(): Snapshot {
     menuOpen: document.querySelector('#side-menu')?.classList.contains('open') ?? false,
     contentInert: document.querySelector<HTMLElement>('.app-content')?.inert ?? false,
     viewer: document.querySelector('.pswp') !== null,
+    viewerPicture: document.querySelector<HTMLImageElement>('.pswp img.pswp__img:not(.pswp__img--placeholder)')?.src ?? null,
     interstitials: document.querySelectorAll('dialog.ad-interstitial').length,
     inertBodyChildren: [...document.body.children].filter((c) => c instanceof HTMLElement && c.inert).length,
     toast: document.querySelector('.toast-region .toast')?.textContent ?? null,

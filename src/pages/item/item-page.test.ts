@@ -183,7 +183,7 @@ describe('category screen: viewing and sharing', () => {
     const { app, page } = openCategory(k);
     page.view(catalogue[k - 1]!.data[n - 1]!);
     expect(viewerShows(app)).toEqual([
-      { service: 'photoViewer', method: 'show', args: [location, VIEWER_TITLE, { share: false, size: { width: 720, height: 960 } }] },
+      { service: 'photoViewer', method: 'show', args: [location, VIEWER_TITLE, { share: false, name: `Picture ${n}`, size: { width: 720, height: 960 } }] },
     ]);
   });
 
@@ -208,7 +208,7 @@ describe('category screen: viewing and sharing', () => {
     expect(byPicture).toEqual([
       `${FAKE_BUNDLE_DIRECTORY}www/assets/imgs/15-FolerGunagun/05.jpg`,
       VIEWER_TITLE,
-      { share: false, size: { width: 720, height: 960 } },
+      { share: false, name: 'Picture 5', size: { width: 720, height: 960 } },
     ]);
     expect(byButton).toEqual(byPicture);
   });

@@ -14,7 +14,7 @@ import type { ShareContent, ShareSheet } from '../../platform/share-sheet.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { EndOfListLoader, type LoadHandle } from './end-of-list-loader.ts';
-import { renderCard, watchPictures, type CardAction } from './item-card.ts';
+import { pictureName, renderCard, watchPictures, type CardAction } from './item-card.ts';
 import './item-page.css';
 
 export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
@@ -112,7 +112,11 @@ export class ItemPage implements Screen {
   /** Opens the picture in the platform's viewer. The folder is this screen's own, whatever the entry says. */
   view(entry: ImageEntry): void {
     const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
-    this.services.photoViewer.show(location, VIEWER_TITLE, { share: false, size: categoryPictureSize(this.category, entry.id) });
+    this.services.photoViewer.show(location, VIEWER_TITLE, {
+      share: false,
+      name: pictureName(entry),
+      size: categoryPictureSize(this.category, entry.id),
+    });
   }
 
   /**

@@ -7,6 +7,8 @@ export interface BarControls {
   back?: () => void;
   /** The side menu's toggle, for bars that ask for one. */
   toggleMenu: () => void;
+  /** Told when a tap on a button that opens something outside the app is handled. */
+  openedOutside?: () => void;
 }
 
 const BACK_ARROW =
@@ -22,7 +24,12 @@ export function renderBar(bar: BarSpec, controls: BarControls, prerendered?: HTM
   header.querySelector('.bar-back')?.addEventListener('click', () => controls.back?.());
   header.querySelector('.bar-menu')?.addEventListener('click', controls.toggleMenu);
   const buttons = header.querySelectorAll(':scope > .bar-end > button');
-  for (const [i, button] of (bar.end ?? []).entries()) buttons[i]?.addEventListener('click', () => button.action());
+  for (const [i, button] of (bar.end ?? []).entries()) {
+    buttons[i]?.addEventListener('click', () => {
+      if (button.opensOutside) controls.openedOutside?.();
+      button.action();
+    });
+  }
   return header;
 }
 

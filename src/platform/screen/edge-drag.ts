@@ -17,8 +17,10 @@ export function settlesOpen(progress: number, velocity: number): boolean {
 type Phase = 'deciding' | 'dragging' | 'abandoned';
 
 /**
- * One finger's drag from the edge, free of the DOM so that its decisions can
- * be checked on plain numbers. The panel's right edge follows the finger.
+ * One finger's drag of the menu, free of the DOM so that its decisions can
+ * be checked on plain numbers: from the edge to open it, where the panel's
+ * right edge follows the finger, or from anywhere over the open menu to
+ * shut it, where the panel moves as far as the finger does.
  */
 export class EdgeDrag {
   private phase: Phase = 'deciding';
@@ -33,6 +35,8 @@ export class EdgeDrag {
     t: number,
     /** The panel's width, the distance over which the menu goes from closed to open. */
     private readonly width: number,
+    /** Where the drag starts from: the closed menu, or the open one. */
+    private readonly from: 'closed' | 'open' = 'closed',
   ) {
     this.x = startX;
     this.t = t;
@@ -48,17 +52,20 @@ export class EdgeDrag {
 
   /** How far open the menu is drawn, 0 … 1. */
   get progress(): number {
-    return this.width > 0 ? Math.min(1, Math.max(0, this.x / this.width)) : 0;
+    if (this.width <= 0) return this.from === 'open' ? 1 : 0;
+    const drawn = this.from === 'open' ? 1 + (this.x - this.startX) / this.width : this.x / this.width;
+    return Math.min(1, Math.max(0, drawn));
   }
 
-  /** Takes a move; a start that is mostly vertical, or towards the edge, gives the touch back for good. */
+  /** Takes a move; a start that is mostly vertical, or away from where the menu goes, gives the touch back for good. */
   move(x: number, y: number, t: number): void {
     if (this.phase === 'abandoned') return;
     if (this.phase === 'deciding') {
       const dx = x - this.startX;
       const dy = y - this.startY;
       if (Math.abs(dx) < DECIDE_PX && Math.abs(dy) < DECIDE_PX) return;
-      this.phase = dx > 0 && Math.abs(dx) > Math.abs(dy) ? 'dragging' : 'abandoned';
+      const onward = this.from === 'open' ? dx < 0 : dx > 0;
+      this.phase = onward && Math.abs(dx) > Math.abs(dy) ? 'dragging' : 'abandoned';
       if (this.phase === 'abandoned') return;
     }
     const dt = t - this.t;

@@ -1,4 +1,5 @@
 import { EDGE_ZONE_PX, EdgeDrag } from './edge-drag.ts';
+import { MenuDrag } from './menu-drag.ts';
 
 export interface EdgeSwipeOptions {
   /** Where a swipe starts: the screens under the menu. */
@@ -23,16 +24,9 @@ export interface EdgeSwipeOptions {
  * touch-action notwithstanding, and the back that follows would close the
  * menu the drag has just opened.
  */
-export class EdgeSwipe {
-  private drag: EdgeDrag | undefined;
-  private pointerId = -1;
-
+export class EdgeSwipe extends MenuDrag {
   constructor(private readonly options: EdgeSwipeOptions) {
-    const { surface } = options;
-    surface.addEventListener('pointerdown', this.onDown);
-    surface.addEventListener('pointermove', this.onMove);
-    surface.addEventListener('pointerup', this.onUp);
-    surface.addEventListener('pointercancel', this.onCancel);
+    super(options, [options.surface]);
   }
 
   /**
@@ -46,64 +40,19 @@ export class EdgeSwipe {
     else surface.removeEventListener('touchmove', this.onTouchMove);
   }
 
-  private readonly onDown = (event: PointerEvent): void => {
-    // A mouse has the menu button; dragging with it would only select text.
-    if (this.drag || !event.isPrimary || event.pointerType === 'mouse') return;
-    const x = event.clientX - this.options.surface.getBoundingClientRect().left;
+  protected begin(event: PointerEvent): EdgeDrag | undefined {
+    const x = this.x(event);
     // Only a touch at the edge may become a swipe; asking any other would
     // fill the menu, and fetch what only it shows, on every tap in the app.
-    if (x > EDGE_ZONE_PX) return;
-    if (!this.options.canStart()) return;
-    this.drag = new EdgeDrag(x, event.clientY, event.timeStamp, this.options.panel.offsetWidth);
-    this.pointerId = event.pointerId;
-  };
+    if (x > EDGE_ZONE_PX || !this.options.canStart()) return undefined;
+    return new EdgeDrag(x, event.clientY, event.timeStamp, this.options.panel.offsetWidth);
+  }
 
-  private readonly onMove = (event: PointerEvent): void => {
-    const drag = this.drag;
-    if (!drag || event.pointerId !== this.pointerId) return;
-    const wasDragging = drag.dragging;
-    drag.move(event.clientX - this.options.surface.getBoundingClientRect().left, event.clientY, event.timeStamp);
-    if (drag.abandoned) {
-      this.drag = undefined;
-      return;
-    }
-    if (!drag.dragging) return;
-    const { panel, scrim } = this.options;
-    if (!wasDragging) {
-      panel.classList.add('menu-dragging');
-      scrim.classList.add('menu-dragging');
-    }
-    panel.style.transform = `translateX(${(drag.progress - 1) * panel.offsetWidth}px)`;
-    scrim.style.opacity = String(drag.progress);
-  };
-
-  /** Comes after the same move's pointermove, which has already decided whether the drag is ours. */
-  private readonly onTouchMove = (event: TouchEvent): void => {
-    if (this.drag?.dragging && event.cancelable) event.preventDefault();
-  };
-
-  private readonly onUp = (event: PointerEvent): void => {
-    if (!this.drag || event.pointerId !== this.pointerId) return;
-    this.finish(this.drag.release(event.timeStamp));
-  };
-
-  /** The browser took the touch (it scrolls, or the system took the gesture). */
-  private readonly onCancel = (event: PointerEvent): void => {
-    if (!this.drag || event.pointerId !== this.pointerId) return;
-    this.finish(false);
-  };
-
-  private finish(open: boolean): void {
-    const wasDragging = this.drag?.dragging ?? false;
-    this.drag = undefined;
-    if (!wasDragging) return;
-    const { panel, scrim } = this.options;
-    // Dropping the inline position and the no-transition class in one go
-    // lets the stylesheet's transition carry the panel on from under the finger.
-    panel.classList.remove('menu-dragging');
-    scrim.classList.remove('menu-dragging');
-    panel.style.removeProperty('transform');
-    scrim.style.removeProperty('opacity');
+  protected settled(open: boolean): void {
     if (open) this.options.open();
+  }
+
+  protected override x(event: PointerEvent): number {
+    return event.clientX - this.options.surface.getBoundingClientRect().left;
   }
 }

@@ -2,6 +2,7 @@ import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '.
 import { renderBar, type BarControls } from './bar.ts';
 import { el } from './dom.ts';
 import { DisposableScope } from './scope.ts';
+import type { SecondTaps } from './second-taps.ts';
 import { Transitions } from './transitions.ts';
 
 /** Makes a fresh screen instance, with its services, for a screen class. */
@@ -19,6 +20,7 @@ export interface NavStackOptions {
   create: ScreenFactory;
   toggleMenu: () => void;
   transitions: Transitions;
+  secondTaps?: SecondTaps;
 }
 
 /**
@@ -55,38 +57,46 @@ export class DomNavStack implements NavStack {
     entry.instance.entered?.();
   }
 
+  /**
+   * Focus moves onto the screen that becomes active before the one it covers
+   * or removes is told it is leaving: a view that screen brings up as it
+   * leaves (the interstitial) gives focus back to where it then was, on the
+   * screen that shows.
+   */
   push(screenClass: ScreenClass): void {
+    this.options.secondTaps?.settle();
     const below = this.getActive() as Entry | undefined;
     const entry = this.build(screenClass, below !== undefined);
-    below?.instance.aboutToLeave?.();
     this.entries.push(entry);
     this.options.host.append(entry.element);
     if (below) {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && below.element.contains(focused)) below.returnFocus = focused;
       this.options.transitions.cover(below.element, entry.element);
-      below.instance.left?.();
       // Keyboard and screen-reader users land on the new screen, not in the inert one below.
       if (!focused || focused === document.body || below.element.contains(focused)) focusTitle(entry.element);
+      below.instance.aboutToLeave?.();
+      below.instance.left?.();
     }
     entry.instance.entered?.();
   }
 
   pop(): void {
     if (!this.canGoBack()) return;
+    this.options.secondTaps?.settle();
     const top = this.entries.pop()!;
     const below = this.entries[this.entries.length - 1]!;
-    top.instance.aboutToLeave?.();
-    this.options.transitions.uncover(below.element, top.element);
-    top.instance.left?.();
-    top.scope.dispose();
     const focused = document.activeElement;
+    this.options.transitions.uncover(below.element, top.element);
     if (!focused || focused === document.body || top.element.contains(focused)) {
       const target = below.returnFocus;
       if (target?.isConnected) target.focus({ preventScroll: true });
       else focusTitle(below.element);
     }
     below.returnFocus = undefined;
+    top.instance.aboutToLeave?.();
+    top.instance.left?.();
+    top.scope.dispose();
     below.instance.entered?.();
   }
 
@@ -95,6 +105,7 @@ export class DomNavStack implements NavStack {
     const scope = new DisposableScope();
     const controls: BarControls = {
       toggleMenu: this.options.toggleMenu,
+      openedOutside: () => this.options.secondTaps?.settle(),
       ...(pushed ? { back: () => this.popIfActive(instance) } : {}),
     };
     const element = screenView(instance, screenClass.tag, controls, scope, prerendered);

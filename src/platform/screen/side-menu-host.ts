@@ -1,6 +1,8 @@
 import type { SideMenu } from '../side-menu.ts';
 import { EdgeSwipe } from './edge-swipe.ts';
 import { markMenuSwipe } from './menu-swipe.ts';
+import { SwipeShut } from './swipe-shut.ts';
+import type { SecondTaps } from './second-taps.ts';
 import './side-menu.css';
 
 export interface SideMenuElements {
@@ -24,7 +26,11 @@ export class DomSideMenu implements SideMenu {
   private fill: (() => void) | undefined;
   private readonly edgeSwipe: EdgeSwipe;
 
-  constructor(private readonly elements: SideMenuElements) {
+  constructor(
+    private readonly elements: SideMenuElements,
+    /** A tap that closes the menu uncovers what lay under the finger. */
+    private readonly secondTaps?: SecondTaps,
+  ) {
     const { panel, scrim, content } = elements;
     panel.classList.add('side-menu');
     panel.setAttribute('aria-hidden', 'true');
@@ -46,6 +52,7 @@ export class DomSideMenu implements SideMenu {
       },
       open: () => this.show(),
     });
+    new SwipeShut({ panel, scrim, isOpen: () => this.open, shut: () => this.close() });
   }
 
   isOpen(): boolean {
@@ -59,6 +66,7 @@ export class DomSideMenu implements SideMenu {
 
   close(): void {
     if (!this.open) return;
+    this.secondTaps?.settle();
     this.setOpen(false);
     const target = this.returnFocus;
     this.returnFocus = null;

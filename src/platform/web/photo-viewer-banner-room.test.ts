@@ -31,7 +31,7 @@ describe('photo viewer asked for a picture while a native banner shows', () => {
       measure: async () => ({ width: 720, height: 960 }),
       present: (request: Gallery.Presentation): Gallery.Presented => {
         requests.push(request);
-        return { element: document.createElement('div'), close: () => {} };
+        return { element: document.createElement('div'), close: () => {}, shown: Promise.resolve() };
       },
     } as unknown as typeof Gallery;
     let banner = 0;
@@ -44,7 +44,7 @@ describe('photo viewer asked for a picture while a native banner shows', () => {
       load: async () => gallery,
     });
     banner = 50;
-    viewer.show('https://localhost/www/assets/imgs/07-ChokhChul/03.jpg', PICTURE.title, { share: false });
+    viewer.show('https://localhost/www/assets/imgs/07-ChokhChul/03.jpg', PICTURE.title, { share: false, name: 'Picture 3' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(requests.map((request) => request.coveredAtBottom)).toEqual([50]);
   });

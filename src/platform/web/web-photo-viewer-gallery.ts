@@ -42,9 +42,14 @@ export interface Presented {
   readonly element: HTMLElement;
   /** Starts closing, whatever the viewer is in the middle of; `onClosing` follows within the same task. Later calls do nothing. */
   close(): void;
+  /** Settles once the viewer is fully in view: its fade-in has ended, or been cut short by a close. */
+  readonly shown: Promise<void>;
 }
 
 const TITLE_ID = 'photo-viewer-title';
+
+/** "The picture could not be loaded." */
+export const COULD_NOT_LOAD = 'ছবিটি লোড করা যা\u09DFনি।';
 
 const FADE = { duration: 250, easing: 'ease-out' } as const;
 
@@ -90,7 +95,9 @@ export function present(request: Presentation, onClosing: () => void): Presented
     counter: false,
     closeTitle: 'Close',
     zoomTitle: 'Zoom',
-    errorMsg: 'The picture could not be loaded.',
+    errorMsg: COULD_NOT_LOAD,
+    // A small pinch in at the normal size would close it, under a title that asks for pinching.
+    pinchToClose: false,
     // PhotoSwipe's own fade-in leaves it deaf until it ends: it ignores a
     // close, takes no touch and lays the picture out for the viewport it had
     // when it began. It opens at once instead, and we fade it in ourselves.
@@ -104,6 +111,10 @@ export function present(request: Presentation, onClosing: () => void): Presented
     trapFocus: true,
     // We return focus ourselves, to the element that opened the viewer.
     returnFocus: false,
+  });
+  pswp.addFilter('contentErrorElement', (element) => {
+    element.lang = 'bn';
+    return element;
   });
   pswp.on('uiRegister', () => {
     const dialog = pswp.element!;
@@ -131,8 +142,14 @@ export function present(request: Presentation, onClosing: () => void): Presented
       fadeIn.cancel();
       pswp.options.showHideAnimationType = 'none';
     }
-    // Still drawn while it fades out, but no longer a dialog to anyone.
-    pswp.element?.setAttribute('aria-hidden', 'true');
+    // Still drawn while it fades out, but no longer a dialog to anyone,
+    // nor anything to tap: PhotoSwipe's fade-out ends only when all its
+    // animations have, and a zoom begun now (its Zoom button) would leave it
+    // in the page for good, invisible, over the app.
+    if (pswp.element) {
+      pswp.element.setAttribute('aria-hidden', 'true');
+      pswp.element.inert = true;
+    }
     // PhotoSwipe unhooks its focus trap only after this event, and the trap
     // would pull focus straight back from wherever `onClosing` puts it.
     queueMicrotask(onClosing);
@@ -147,7 +164,8 @@ export function present(request: Presentation, onClosing: () => void): Presented
   fadeIn = prefersMotion(document) ? dialog.animate([{ opacity: 0 }, { opacity: 1 }], FADE) : undefined;
   pswp.options.showHideAnimationType = fadeIn ? 'fade' : 'none';
   pswp.options.hideAnimationDuration = FADE.duration;
-  return { element: dialog, close: () => pswp.close() };
+  const shown = fadeIn ? fadeIn.finished.then(() => {}, () => {}) : Promise.resolve();
+  return { element: dialog, close: () => pswp.close(), shown };
 }
 
 function prefersMotion(document: Document): boolean {

@@ -1,3 +1,12 @@
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../screen/second-taps.ts';
+
+/** Where and when, on the events' clock, a tap was made. */
+export interface TapMark {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
 /** What a lifted finger sends after the view it went down on has gone, besides the pointer's own events. */
 const FOLLOW_UPS = ['mousedown', 'mouseup', 'click', 'contextmenu'] as const;
 const POINTER_EVENTS = ['pointermove', 'pointerup', 'pointercancel'] as const;
@@ -70,4 +79,71 @@ export class HeldTouches {
 
 function isPointerOwn(event: Event): event is PointerEvent {
   return event.type.startsWith('pointer') && 'pointerId' in event;
+}
+
+/**
+ * The touches that came down before the viewer was there to be seen: from
+ * the request until it has faded in, and, where the tap that asked for it
+ * was made, for a double tap's time after it. Such a touch is a hurried
+ * thumb's, the second tap of a double tap on View most often; none of it
+ * may act on the viewer (toggle its bar away, or close it from under the
+ * finger).
+ */
+export class EarlyTouches {
+  private readonly early = new Set<number>();
+  private view: HTMLElement | undefined;
+  private shown = false;
+
+  constructor(
+    private readonly document: Document,
+    /** The tap that asked for the viewer; none for a key. */
+    private readonly askedBy: TapMark | undefined,
+  ) {
+    document.addEventListener('pointerdown', this.onDown, true);
+    for (const type of [...POINTER_EVENTS, ...FOLLOW_UPS]) document.addEventListener(type, this.onRest, true);
+  }
+
+  /** The viewer's dialog is in the page, fading in. */
+  presented(view: HTMLElement): void {
+    this.view = view;
+  }
+
+  /** The viewer is fully in view: a touch from now on is the person's, once a double tap's time is over. */
+  showed(): void {
+    this.shown = true;
+  }
+
+  release(): void {
+    this.document.removeEventListener('pointerdown', this.onDown, true);
+    for (const type of [...POINTER_EVENTS, ...FOLLOW_UPS]) this.document.removeEventListener(type, this.onRest, true);
+  }
+
+  private readonly onDown = (event: PointerEvent): void => {
+    const first = this.askedBy;
+    const second =
+      first !== undefined &&
+      event.timeStamp - first.at < DOUBLE_TAP_MS &&
+      Math.hypot(event.clientX - first.x, event.clientY - first.y) <= DOUBLE_TAP_SLOP_PX;
+    const hurried = !this.shown || second;
+    if (!hurried) {
+      this.early.delete(event.pointerId);
+      return;
+    }
+    this.early.add(event.pointerId);
+    this.stopOnView(event);
+  };
+
+  private readonly onRest = (event: Event): void => {
+    const id = (event as Partial<PointerEvent>).pointerId;
+    if (id === undefined || !this.early.has(id)) return;
+    // The click is the last a tap sends.
+    if (event.type === 'click') this.early.delete(id);
+    this.stopOnView(event);
+  };
+
+  private stopOnView(event: Event): void {
+    if (!(event.target instanceof Node) || !this.view?.contains(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
 }

@@ -47,6 +47,7 @@ function fakeGallery() {
           element.remove();
           onClosing();
         },
+        shown: Promise.resolve(),
       };
     },
   } as unknown as typeof Gallery;
@@ -88,7 +89,7 @@ function setUp() {
 describe('browser photo viewer', () => {
   it('shows the bundle file under its title, with the app behind shut off, and undoes it all on close', async () => {
     const { app, opener, asleep, back, fake, viewer } = setUp();
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     expect(back.claims).toHaveLength(1);
     await settle();
     fake.load();
@@ -97,7 +98,7 @@ describe('browser photo viewer', () => {
     expect(shown?.request).toMatchObject({
       url: 'https://vellanor.example/assets/imgs/07-ChokhChul/03.jpg',
       title: TITLE,
-      alt: '03.jpg',
+      alt: 'Picture 1',
       size: { width: 720, height: 960 },
     });
     expect(app.inert).toBe(true);
@@ -112,7 +113,7 @@ describe('browser photo viewer', () => {
 
   it('never opens when the back button is pressed while the picture still loads', async () => {
     const { back, fake, viewer, app } = setUp();
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     back.press();
     expect(back.claims).toEqual([]);
@@ -124,8 +125,8 @@ describe('browser photo viewer', () => {
 
   it('takes a second request while one is showing as the same one', async () => {
     const { fake, viewer, back } = setUp();
-    viewer.show(LOCATION, TITLE, { share: false });
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     fake.load();
     await settle();
@@ -134,12 +135,12 @@ describe('browser photo viewer', () => {
 
   it('shows again after it has closed', async () => {
     const { fake, viewer, back } = setUp();
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     fake.load();
     await settle();
     back.press();
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     fake.load();
     await settle();
@@ -150,11 +151,11 @@ describe('browser photo viewer', () => {
   it('says so when its code fails to download, lets go of everything, and downloads again on the next request', async () => {
     const { fake, viewer, back, journal, download, app } = setUp();
     download.failures = 1;
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     expect(journal.of('toast')).toEqual([{ service: 'toast', method: 'show', args: [COULD_NOT_OPEN, '3000', 'bottom'] }]);
     expect([viewer.isShowing, back.claims.length, app.inert]).toEqual([false, 0, false]);
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     await settle();
     fake.load();
     await settle();
@@ -164,7 +165,7 @@ describe('browser photo viewer', () => {
   it('says nothing when its code fails to download after a back press has already called it off', async () => {
     const { viewer, back, journal, download } = setUp();
     download.failures = 1;
-    viewer.show(LOCATION, TITLE, { share: false });
+    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
     back.press();
     await settle();
     expect(journal.of('toast')).toEqual([]);

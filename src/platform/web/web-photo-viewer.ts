@@ -2,7 +2,8 @@ import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer.ts';
 import type { Toast } from '../toast.ts';
 import type { WebAppBundle } from './web-app-bundle.ts';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
-import { HeldTouches } from './web-photo-viewer-touches.ts';
+import { clickInDispatch } from '../screen/second-taps.ts';
+import { EarlyTouches, HeldTouches, type TapMark } from './web-photo-viewer-touches.ts';
 
 /** The part of the browser's back button a platform view uses to take presses for itself. */
 export interface BackClaim {
@@ -33,6 +34,7 @@ interface Session {
   ended: boolean;
   presented: Gallery.Presented | undefined;
   touches: HeldTouches | undefined;
+  readonly early: EarlyTouches;
   release: () => void;
   /** Where focus was when the viewer was asked for, to go back there. */
   readonly opener: HTMLElement | null;
@@ -49,8 +51,12 @@ interface Session {
  */
 export class WebPhotoViewer implements PhotoViewer {
   private session: Session | undefined;
+  /** The latest click, to tell the tap that asks for a picture. */
+  private latestClick: MouseEvent | undefined;
 
-  constructor(private readonly deps: WebPhotoViewerDeps) {}
+  constructor(private readonly deps: WebPhotoViewerDeps) {
+    deps.document.addEventListener('click', (event) => (this.latestClick = event), true);
+  }
 
   prepare(): void {
     this.deps.prefetch?.();
@@ -65,20 +71,25 @@ export class WebPhotoViewer implements PhotoViewer {
   show(location: string, title: string, options: PhotoViewerOptions): void {
     // A second tap while a picture opens is the same wish, not a second viewer.
     if (this.session) return;
+    const { document } = this.deps;
     const url = this.deps.bundle.resolve(location);
-    const active = this.deps.document.activeElement;
+    const active = document.activeElement;
     const session: Session = {
       ended: false,
       presented: undefined,
       touches: undefined,
+      early: new EarlyTouches(document, tapMark(clickInDispatch(this.latestClick))),
       release: () => {},
-      opener: active instanceof HTMLElement && active !== this.deps.document.body ? active : null,
+      opener: active instanceof HTMLElement && active !== document.body ? active : null,
       madeInert: [],
     };
     this.session = session;
     // Claimed at once: a back press while the picture still loads means "never mind".
     session.release = this.deps.backButton.claim(() => this.close(session));
-    void this.open(session, url, title, fileName(url), options.size);
+    // Shut off at once too: the viewer belongs over the screen that asked for
+    // it, and a tap meanwhile (its back arrow) would take that screen away.
+    this.shutOffBehind(session);
+    void this.open(session, url, title, options.name, options.size);
   }
 
   private async open(session: Session, url: string, title: string, alt: string, known?: Gallery.PictureSize): Promise<void> {
@@ -92,7 +103,8 @@ export class WebPhotoViewer implements PhotoViewer {
       const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
       session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
       session.touches = new HeldTouches(document, session.presented.element);
-      this.shutOffBehind(session, session.presented.element);
+      session.early.presented(session.presented.element);
+      void session.presented.shown.then(() => session.early.showed());
     } catch {
       // Its code failed to download (no network, say). The next tap asks
       // for it again: `import()` keeps no failure, and nor do we.
@@ -112,6 +124,7 @@ export class WebPhotoViewer implements PhotoViewer {
     session.ended = true;
     session.release();
     session.touches?.release();
+    session.early.release();
     for (const element of session.madeInert) element.inert = false;
     if (this.session === session) this.session = undefined;
     if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });
@@ -122,17 +135,15 @@ export class WebPhotoViewer implements PhotoViewer {
    * reader reach the app behind. A modal dialog already up (an interstitial)
    * is drawn above us and stays usable.
    */
-  private shutOffBehind(session: Session, dialog: HTMLElement): void {
+  private shutOffBehind(session: Session): void {
     for (const child of this.deps.document.body.children) {
-      if (child === dialog || !(child instanceof HTMLElement) || child.inert || child.matches(':modal')) continue;
+      if (!(child instanceof HTMLElement) || child.inert || child.matches(':modal')) continue;
       child.inert = true;
       session.madeInert.push(child);
     }
   }
 }
 
-/** The picture's file name, as a native viewer would name it. */
-function fileName(url: string): string {
-  const path = new URL(url).pathname;
-  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+function tapMark(click: MouseEvent | undefined): TapMark | undefined {
+  return click && { x: click.clientX, y: click.clientY, at: click.timeStamp };
 }

@@ -66,7 +66,7 @@ export class ViewerCode {
     cue.className = 'viewer-wait';
     cue.setAttribute('role', 'status');
     const dots = document.createElement('span');
-    dots.className = 'bubbles';
+    dots.className = 'viewer-wait-dots';
     dots.setAttribute('aria-hidden', 'true');
     dots.append(document.createElement('span'), document.createElement('span'), document.createElement('span'));
     const text = document.createElement('span');

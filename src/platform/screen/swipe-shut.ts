@@ -1,0 +1,34 @@
+import { EdgeDrag } from './edge-drag.ts';
+import { MenuDrag } from './menu-drag.ts';
+
+export interface SwipeShutOptions {
+  readonly panel: HTMLElement;
+  readonly scrim: HTMLElement;
+  readonly isOpen: () => boolean;
+  /** The drag settled shut. */
+  readonly shut: () => void;
+}
+
+/**
+ * Shuts the open side menu with a drag towards its edge, on the menu or on
+ * the dimmed page beside it, as phone menus do. Both are `touch-action:
+ * pan-y`, so the menu's entries still scroll; a drag that is ours cancels
+ * its touch moves, as the swipe that opens the menu does.
+ */
+export class SwipeShut extends MenuDrag {
+  constructor(private readonly options: SwipeShutOptions) {
+    super(options, [options.panel, options.scrim]);
+    for (const surface of [options.panel, options.scrim]) {
+      surface.addEventListener('touchmove', this.onTouchMove, { passive: false });
+    }
+  }
+
+  protected begin(event: PointerEvent): EdgeDrag | undefined {
+    if (!this.options.isOpen()) return undefined;
+    return new EdgeDrag(event.clientX, event.clientY, event.timeStamp, this.options.panel.offsetWidth, 'open');
+  }
+
+  protected settled(open: boolean): void {
+    if (!open) this.options.shut();
+  }
+}
