@@ -124,13 +124,11 @@ type Row = readonly [catId: string, title: string, folder: string, pictures: num
 
 /**
  * The module text. Every entry of a checked catalogue follows from its
- * category's folder and picture count, so the module carries just those
- * (about 0.7 KB gzip) and rebuilds the entries when loaded, instead of the
- * whole list (about 4.7 KB gzip either as a JSON.parse string or as an object
- * literal, against a start-up budget of 30 KB). It is also the quickest to
- * evaluate: cold, in Node on a desktop, about 0.7 ms against 1.5 ms for
- * JSON.parse and 1.7 ms for the literal. Should a catalogue ever not fit that
- * pattern, the full data goes out as a JSON string rather than anything else.
+ * category's folder and picture count, so the module carries just those and
+ * rebuilds the entries when loaded: a fraction of the whole list's bytes in
+ * the start script, and quicker to evaluate than parsing the list. Should a
+ * catalogue ever not fit that pattern, the full data goes out as a JSON
+ * string rather than anything else.
  */
 export function catalogueModuleCode(catalogue: Catalogue): string {
   const rows = catalogue.map((category): Row => {

@@ -46,3 +46,19 @@ export class ReadyQueue implements ReadySignal {
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/**
+ * A platform whose ready signal is a `ReadyQueue`: work is queued here, and
+ * each platform decides in its own `fireReady` when the queue fires.
+ */
+export abstract class QueuedReadySignal implements ReadySignal {
+  protected readonly readyQueue: ReadyQueue;
+
+  constructor(log: DebugLog) {
+    this.readyQueue = new ReadyQueue(log);
+  }
+
+  whenReady(work: () => void): void {
+    this.readyQueue.whenReady(work);
+  }
+}

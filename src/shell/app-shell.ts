@@ -110,9 +110,9 @@ export class AppShell {
     this.services.uriOpener.open(storeUri(this.services.settings), '_self');
   }
 
+  /** The store's listing is where both a rating and an update are made. */
   updateApp(): void {
-    this.services.menu.close();
-    this.services.uriOpener.open(storeUri(this.services.settings), '_self');
+    this.rateApp();
   }
 
   sendMail(): void {

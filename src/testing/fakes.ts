@@ -10,7 +10,7 @@ import type { AndroidPermission, PermissionRequester } from '../platform/permiss
 import type { PhotoViewer, PhotoViewerOptions } from '../platform/photo-viewer.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { PrivacyOptions } from '../platform/privacy-options.ts';
-import { ReadyQueue } from '../platform/ready-queue.ts';
+import { QueuedReadySignal } from '../platform/ready-queue.ts';
 import type { ShareContent, ShareSheet } from '../platform/share-sheet.ts';
 import type { SplashScreen } from '../platform/splash-screen.ts';
 import type { StatusBar } from '../platform/status-bar.ts';
@@ -49,23 +49,18 @@ export class Journal {
   }
 }
 
-export class FakePlatform implements Platform {
-  private readonly queue: ReadyQueue;
+export class FakePlatform extends QueuedReadySignal implements Platform {
   backButtonHandlers: Array<() => void> = [];
 
   constructor(
     private readonly journal: Journal,
     log: DebugLog,
   ) {
-    this.queue = new ReadyQueue(log);
-  }
-
-  whenReady(work: () => void): void {
-    this.queue.whenReady(work);
+    super(log);
   }
 
   fireReady(): void {
-    this.queue.fire();
+    this.readyQueue.fire();
   }
 
   registerBackButtonAction(handler: () => void): void {

@@ -2,7 +2,7 @@ import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DebugLog } from '../debug-log.ts';
 import type { Platform } from '../platform.ts';
-import { ReadyQueue } from '../ready-queue.ts';
+import { QueuedReadySignal } from '../ready-queue.ts';
 import type { Timers } from '../timers.ts';
 import { absorb } from './absorb.ts';
 import type { NativeBackButton } from './back-button.ts';
@@ -22,8 +22,7 @@ export const BRIDGE_WAIT_MS = 2000;
  * so whatever start-up asks of the phone reaches a bridge that is up and a
  * press during start-up already has somewhere to go.
  */
-export class NativePlatform implements Platform {
-  private readonly queue: ReadyQueue;
+export class NativePlatform extends QueuedReadySignal implements Platform {
   private connecting = false;
 
   constructor(
@@ -32,11 +31,7 @@ export class NativePlatform implements Platform {
     private readonly log: DebugLog,
     private readonly timers: Timers,
   ) {
-    this.queue = new ReadyQueue(log);
-  }
-
-  whenReady(work: () => void): void {
-    this.queue.whenReady(work);
+    super(log);
   }
 
   /**
@@ -55,12 +50,12 @@ export class NativePlatform implements Platform {
       this.app.addListener('backButton', (event) => this.backButton.press(event.canGoBack)),
     ).then(() => {
       answered = true;
-      this.queue.fire();
+      this.readyQueue.fire();
     });
     this.timers.setTimeout(() => {
       if (answered) return;
       this.log.log(`App.addListener(backButton) had no answer in ${BRIDGE_WAIT_MS} ms; starting without it`);
-      this.queue.fire();
+      this.readyQueue.fire();
     }, BRIDGE_WAIT_MS);
   }
 

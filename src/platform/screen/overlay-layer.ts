@@ -8,9 +8,9 @@ interface Overlay extends ActiveScreen {
 }
 
 /**
- * Screens presented above the stack. The app presents none of its own; the
- * layer is here so the back button has somewhere to look and something to
- * dismiss when one is presented.
+ * Screens presented above the stack, the last one on top. The back-button
+ * policy looks here before the stack: while any is presented, a press
+ * dismisses the top one and leaves the stack as it was.
  */
 export class DomOverlayLayer implements OverlayLayer {
   private readonly overlays: Overlay[] = [];

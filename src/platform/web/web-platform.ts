@@ -1,30 +1,24 @@
 import type { DebugLog } from '../debug-log.ts';
 import type { Platform } from '../platform.ts';
-import { ReadyQueue } from '../ready-queue.ts';
+import { QueuedReadySignal } from '../ready-queue.ts';
 import type { BrowserBackButton } from './back-button.ts';
 
 /**
  * A browser is ready as soon as the page is: there is no native bridge to
  * wait for. Its back button is the browser's own.
  */
-export class WebPlatform implements Platform {
-  private readonly queue: ReadyQueue;
-
+export class WebPlatform extends QueuedReadySignal implements Platform {
   constructor(
     private readonly window: Pick<Window, 'close'>,
     private readonly backButton: BrowserBackButton,
     log: DebugLog,
   ) {
-    this.queue = new ReadyQueue(log);
-  }
-
-  whenReady(work: () => void): void {
-    this.queue.whenReady(work);
+    super(log);
   }
 
   /** The composition root fires this once the app is mounted. */
   fireReady(): void {
-    this.queue.fire();
+    this.readyQueue.fire();
   }
 
   registerBackButtonAction(handler: () => void): void {
