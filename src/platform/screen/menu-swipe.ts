@@ -9,7 +9,7 @@ export function markMenuSwipe(content: HTMLElement, enabled: boolean): void {
   // Chrome can take an edge swipe as its own swipe-back: the menu would open
   // and the back that follows close it again. Its overscroll back is off
   // while the swipe is ours, so elsewhere the browser's gesture still works.
-  // Against a touch drag this alone has not held: the swipe also cancels its
+  // That is not enough against a touch drag, so the swipe also cancels its
   // own touch moves (EdgeSwipe).
   content.ownerDocument.documentElement.classList.toggle('menu-swipe-root', enabled);
 }
