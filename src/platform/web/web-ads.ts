@@ -2,6 +2,7 @@ import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 import type { Timers } from '../timers.ts';
 import type { BrowserBackButton } from './back-button.ts';
 import { houseBanner } from './web-house-banner.ts';
+import { PlatformDialog } from './platform-dialog.ts';
 import './web-ads.css';
 
 /** The standard phone banner, in CSS pixels. */
@@ -41,12 +42,6 @@ interface Preparation {
   ready: boolean;
 }
 
-interface Presented {
-  readonly dialog: HTMLDialogElement;
-  release: () => void;
-  readonly returnFocus: Element | null;
-}
-
 /**
  * A browser has no ad network, so this stands in for one: it shows where
  * the ads go and how they behave, and says plainly that they are
@@ -55,7 +50,7 @@ interface Presented {
 export class WebAds implements AdService {
   private banner: HTMLElement | undefined;
   private preparation: Preparation | undefined;
-  private presented: Presented | undefined;
+  private presented: PlatformDialog | undefined;
 
   constructor(private readonly deps: WebAdsDeps) {}
 
@@ -132,31 +127,11 @@ export class WebAds implements AdService {
       element(document, 'strong', 'ad-label', 'Interstitial ad'),
       element(document, 'span', 'ad-note', PLACEHOLDER_NOTE),
     );
-    const returnFocus = document.activeElement;
-    close.addEventListener('click', () => this.dismiss());
-    // The browser closes a modal dialog by itself on Escape; that must undo
-    // the claim and the focus just as Close does.
-    dialog.addEventListener('close', () => this.dismiss());
-    document.body.append(dialog);
-    const presented: Presented = { dialog, release: () => {}, returnFocus };
-    this.presented = presented;
-    dialog.showModal();
+    close.addEventListener('click', () => safely(() => this.presented?.close()));
+    const shown = new PlatformDialog(dialog, () => (this.presented = undefined));
+    this.presented = shown;
+    shown.show(backButton);
     close.focus();
-    // Claimed last: if the claim fails, Close still takes the ad away.
-    presented.release = backButton.claim(() => this.dismiss());
-  }
-
-  private dismiss(): void {
-    safely(() => {
-      const presented = this.presented;
-      if (!presented) return;
-      this.presented = undefined;
-      presented.release();
-      if (presented.dialog.open) presented.dialog.close();
-      presented.dialog.remove();
-      const target = presented.returnFocus;
-      if (target?.isConnected) (target as HTMLElement).focus?.();
-    });
   }
 }
 

@@ -1,3 +1,4 @@
+import { PlatformDialog } from './platform-dialog.ts';
 import type { BackClaim } from './web-photo-viewer.ts';
 import './web-copy-sheet.css';
 
@@ -13,12 +14,6 @@ export interface WebCopySheetDeps {
   readonly backButton: BackClaim;
 }
 
-interface Showing {
-  readonly dialog: HTMLDialogElement;
-  release: () => void;
-  readonly returnFocus: Element | null;
-}
-
 /**
  * A small sheet at the bottom of the window with a text for the reader to
  * select and copy by hand, for a browser that can neither share nor copy
@@ -28,7 +23,7 @@ interface Showing {
  * the platform's other views do.
  */
 export class WebCopySheet {
-  private showing: Showing | undefined;
+  private showing: PlatformDialog | undefined;
 
   constructor(private readonly deps: WebCopySheetDeps) {}
 
@@ -43,27 +38,12 @@ export class WebCopySheet {
     const dialog = part(document.createElement('dialog'), 'copy-sheet', { lang: 'bn' });
     for (const named of [field, dialog]) named.setAttribute('aria-labelledby', TITLE_ID);
     dialog.append(title, field, close);
-    const showing: Showing = { dialog, release: () => {}, returnFocus: document.activeElement };
-    this.showing = showing;
-    close.addEventListener('click', () => this.dismiss());
-    // The browser closes a modal dialog by itself on Escape (and, on a phone, on its back gesture).
-    dialog.addEventListener('close', () => this.dismiss());
-    document.body.append(dialog);
-    dialog.showModal();
+    close.addEventListener('click', () => this.showing?.close());
+    const shown = new PlatformDialog(dialog, () => (this.showing = undefined));
+    this.showing = shown;
+    shown.show(backButton);
     field.focus();
     field.select();
-    showing.release = backButton.claim(() => this.dismiss());
-  }
-
-  private dismiss(): void {
-    const showing = this.showing;
-    if (!showing) return;
-    this.showing = undefined;
-    showing.release();
-    if (showing.dialog.open) showing.dialog.close();
-    showing.dialog.remove();
-    const target = showing.returnFocus;
-    if (target?.isConnected) (target as HTMLElement).focus?.();
   }
 }
 
