@@ -1,11 +1,9 @@
 import { EDGE_ZONE_PX, EdgeDrag } from './edge-drag.ts';
-import { MenuDrag } from './menu-drag.ts';
+import { MenuDrag, type MenuDragElements } from './menu-drag.ts';
 
-export interface EdgeSwipeOptions {
+export interface EdgeSwipeOptions extends MenuDragElements {
   /** Where a swipe starts: the screens under the menu. */
   readonly surface: HTMLElement;
-  readonly panel: HTMLElement;
-  readonly scrim: HTMLElement;
   /** Asked on each touch-down: whether a swipe may open the menu now. */
   readonly canStart: () => boolean;
   /** The drag settled open. */

@@ -1,9 +1,7 @@
 import { EdgeDrag } from './edge-drag.ts';
-import { MenuDrag } from './menu-drag.ts';
+import { MenuDrag, type MenuDragElements } from './menu-drag.ts';
 
-export interface SwipeShutOptions {
-  readonly panel: HTMLElement;
-  readonly scrim: HTMLElement;
+export interface SwipeShutOptions extends MenuDragElements {
   readonly isOpen: () => boolean;
   /** The drag settled shut. */
   readonly shut: () => void;
