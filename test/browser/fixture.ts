@@ -30,7 +30,7 @@ interface FileFixtures {
   browser: Browser;
 }
 
-export const test = base.extend<TestFixtures, FileFixtures>({
+export const test = base.extend<{ $test: TestFixtures; $worker: FileFixtures }>({
   browser: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
