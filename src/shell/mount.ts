@@ -7,7 +7,7 @@ import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { AppShell } from './app-shell.ts';
 import { createScreenFactory } from './screen-factory.ts';
-import { buildFrame, findFrame, placeFrame } from './frame.ts';
+import { buildFrame, findFrame, placeFrame, placeMenu } from './frame.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { renderSideMenu } from './side-menu-content.ts';
 
@@ -78,6 +78,7 @@ export function mountApp(
   });
   const { onMenuFirstOpen } = options;
   menu.setContent(() => {
+    placeMenu(frame);
     renderSideMenu(panel, shell);
     onMenuFirstOpen?.();
   });

@@ -64,7 +64,8 @@ function recordCardWork(app: AppPage): string[] {
   return asked;
 }
 
-const menuIsOpen = (page: Page) => page.locator('#side-menu').evaluate((el) => el.classList.contains('open'));
+// The panel is drawn when the menu first opens: none is a closed menu.
+const menuIsOpen = (page: Page) => page.evaluate(() => document.querySelector('#side-menu')?.classList.contains('open') ?? false);
 
 /** A double tap's second tap comes up to this long after the first. */
 const DOUBLE_TAP_MS = 300;

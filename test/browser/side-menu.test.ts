@@ -48,7 +48,8 @@ async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 
 const panel = (page: Page) => page.locator('#side-menu');
-const menuIsOpen = (page: Page) => panel(page).evaluate((el) => el.classList.contains('open'));
+// The panel is drawn when the menu first opens: none is a closed menu.
+const menuIsOpen = (page: Page) => page.evaluate(() => document.querySelector('#side-menu')?.classList.contains('open') ?? false);
 /** Where the panel's start edge is drawn: 0 once it has slid fully in. */
 const panelLeft = (page: Page) => panel(page).evaluate((el) => Math.round(el.getBoundingClientRect().left));
 const entry = (page: Page, caption: string) => panel(page).locator('.item-row', { hasText: caption });
