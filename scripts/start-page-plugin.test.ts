@@ -71,9 +71,10 @@ describe('the start page the build writes', () => {
     expect(without.directive('font-src')).toEqual(["'self'"]);
   });
 
-  it('fetches the app script after what draws the page, and leaves the other directives as they were', () => {
+  it("leaves the app's script to the early script, which it names, and the other directives as they were", () => {
     const { page, directive } = edited();
-    expect(page.querySelector('script[type="module"]')?.getAttribute('fetchpriority')).toBe('low');
+    expect(page.querySelectorAll('script[src], script[type="module"]')).toHaveLength(0);
+    expect(page.querySelector('head > script')?.getAttribute('data-app')).toBe('./static/index-abc.js');
     expect(directive('default-src')).toEqual(["'self'"]);
     expect(directive('worker-src')).toEqual(["'none'"]);
   });
@@ -83,6 +84,7 @@ describe('the start page the build writes', () => {
     ['an #app that already holds something', viteHtml({ app: '<div id="app"><p>x</p></div>' }), /no empty <div id="app">/],
     ['no #app at all', viteHtml({ app: '<main></main>' }), /0 element with id "app"/],
     ['a root that has a class of its own', viteHtml().replace('<html lang="en">', '<html class="x">'), /already has a class/],
+    ['no module script to take the page over', viteHtml().replace(/<script type="module"[^>]*><\/script>/, ''), /0 module script/],
   ])('refuses %s', (_what, html, error) => {
     expect(() => editStartPage(html, PARTS)).toThrow(error);
   });

@@ -20,6 +20,7 @@ import { bundleAsync, type Url } from 'lightningcss';
 import { defaultTreeAdapter, parse, parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 import type { Plugin } from 'vite';
 import { APP_SETTINGS } from '../src/app-settings.ts';
+import { APP_SCRIPT_ATTRIBUTE } from '../src/shell/app-script.ts';
 import { APP_STYLES_FILE } from '../src/shell/app-styles.ts';
 import { drawStartPage } from '../src/shell/start-page.ts';
 
@@ -28,19 +29,25 @@ type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 
 /** The start page's own stylesheet: home's rules, and what a reader can reach before the app is up. */
-export const START_STYLES = 'src/styles/home.css';
-/** What the start page runs inline, before the app: the early-event contract, and the titles' hold for late faces. */
-const EARLY_SOURCES = ['src/shell/early-taps.ts', 'src/shell/start-faces.ts'];
+const START_STYLES = 'src/styles/home.css';
+/**
+ * What the start page runs inline, before the app: the early-event
+ * contract, the titles' hold for late faces, and the request for the app's
+ * script once home's faces are in.
+ */
+const EARLY_SOURCES = ['src/shell/early-taps.ts', 'src/shell/start-faces.ts', 'src/shell/app-script.ts'];
 const EARLY_ENTRY = [
+  "import { loadAppScript } from './app-script.ts';",
   "import { holdEarlyTaps } from './early-taps.ts';",
   "import { holdTitlesUntilFaces } from './start-faces.ts';",
   'holdEarlyTaps(window);',
   'holdTitlesUntilFaces(window);',
+  'loadAppScript(window);',
   '',
 ].join('\n');
 
 /** The start page's home markup, drawn in a DOM of its own, and the classes it gave that DOM's root. */
-export function drawnStartPage(): { readonly markup: string; readonly rootClass: string } {
+function drawnStartPage(): { readonly markup: string; readonly rootClass: string } {
   const window = new Window();
   const global = globalThis as { document?: unknown };
   const before = global.document;
@@ -54,11 +61,6 @@ export function drawnStartPage(): { readonly markup: string; readonly rootClass:
     global.document = before;
     void window.happyDOM.close();
   }
-}
-
-/** The start page's home markup alone. */
-export function startPageMarkup(): string {
-  return drawnStartPage().markup;
 }
 
 /** A policy, as its directives' names and sources in order. */
@@ -210,8 +212,8 @@ export interface StartPageParts {
 /**
  * The start page from Vite's `index.html`: home drawn into `#app`, its
  * styles and the early script inline at the head's end with their hashes
- * in the policy, no preload for what the page now carries itself, and the
- * app's script fetched after what draws the page.
+ * in the policy, no preload for what the page carries itself, and the
+ * app's script asked for by the early script.
  */
 export function editStartPage(html: string, parts: StartPageParts): string {
   const document = parse(html);
@@ -241,12 +243,15 @@ export function editStartPage(html: string, parts: StartPageParts): string {
   if (parts.inlinedFonts.size > 0) policy = allowInPolicy(policy, 'font-src', 'data:');
   setAttr(meta, 'content', policy);
 
-  // The script takes over a page that is already drawn: it must not hold up what draws it.
-  for (const script of all.filter((e) => e.tagName === 'script' && attr(e, 'type') === 'module' && attr(e, 'src') !== undefined)) {
-    if (attr(script, 'fetchpriority') === undefined) setAttr(script, 'fetchpriority', 'low');
-  }
+  // The app's script takes over a page that is already drawn: the early
+  // script asks for it once home's faces are in, so it does not share the
+  // link with them.
+  const module = one(document, 'module script', (e) => e.tagName === 'script' && attr(e, 'type') === 'module');
+  const src = attr(module, 'src');
+  if (!src) throw new Error("index.html's module script names no file");
+  defaultTreeAdapter.detachNode(module);
   append(head, 'style', {}, parts.css);
-  append(head, 'script', {}, parts.script);
+  append(head, 'script', { [APP_SCRIPT_ATTRIBUTE]: src }, parts.script);
   return serialize(document);
 }
 

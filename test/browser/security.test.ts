@@ -40,7 +40,7 @@ describe('the start page’s Content-Security-Policy', () => {
     // the app is up: the hash of that one style element and of that one script, and data: fonts.
     const styles = [...built.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!);
     expect(styles).toHaveLength(1);
-    const inlineScripts = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    const inlineScripts = [...built.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
     expect(inlineScripts).toHaveLength(1);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const added: Record<string, string[]> = {
@@ -64,14 +64,10 @@ describe('the start page’s Content-Security-Policy', () => {
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
     });
-    // Every other script is a file, and nothing in the page styles itself inline.
-    const scripts = [...built.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes]) => attributes !== '');
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attributes, body] of scripts) {
-      expect(attributes).toMatch(/\bsrc="\.\/static\/[^"]+\.js"/);
-      expect(body).toBe('');
-    }
-    expect(built.replace(/<style>[\s\S]*?<\/style>/, '').replace(/<script>[\s\S]*?<\/script>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
+    // The app's script is a file of the site's own, which the inline script asks for; nothing in the page styles itself inline.
+    const scripts = [...built.matchAll(/<script\b([^>]*)>/g)].map((match) => match[1]);
+    expect(scripts).toEqual([expect.stringMatching(/^ data-app="\.\/static\/[^"]+\.js"$/)]);
+    expect(built.replace(/<style>[\s\S]*?<\/style>/, '').replace(/<script\b[^>]*>[\s\S]*?<\/script>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
   });
 
   it.each([

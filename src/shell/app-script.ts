@@ -1,0 +1,47 @@
+/**
+ * When the start page asks for the app's script. Home is drawn from the
+ * HTML and waits for nothing of the script, but on a slow network the
+ * script's bytes would share the link with those of home's faces, and the
+ * titles would be readable that much later. So the page asks for the
+ * script once it is parsed and home's faces are in (or have failed), and
+ * taps in between are held for the app (early-taps.ts).
+ *
+ * It runs inline in the start page (scripts/start-page-plugin.ts), which
+ * names the script on the inline script's element (`APP_SCRIPT_ATTRIBUTE`).
+ */
+import { HOME_FACES } from './start-faces.ts';
+
+/** The attribute of the start page's inline script that names the app's script. */
+export const APP_SCRIPT_ATTRIBUTE = 'data-app';
+
+/** A face that neither comes nor fails holds the app back no longer than this after the page is parsed. */
+export const FACES_WAIT_MS = 4000;
+
+/** The parts of a window this uses. */
+export interface ScriptWindow {
+  readonly document: Pick<Document, 'readyState' | 'fonts' | 'head' | 'createElement' | 'addEventListener' | 'currentScript'>;
+  setTimeout(work: () => void, ms: number): unknown;
+}
+
+export function loadAppScript(win: ScriptWindow): void {
+  const doc = win.document;
+  const src = doc.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
+  if (!src) return;
+  let asked = false;
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = src;
+    doc.head.append(script);
+  };
+  const afterFaces = () => {
+    win.setTimeout(load, FACES_WAIT_MS);
+    doc.fonts.load(HOME_FACES.font, HOME_FACES.text).then(load, load);
+  };
+  // The app takes over the parsed page, and an inserted script runs as soon as it has come.
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', afterFaces, { once: true });
+  else afterFaces();
+}
