@@ -29,7 +29,7 @@ const CONTROLS = '#app button';
 /** How long the app may take from the start page's first parse before the reader is told. */
 export const LATE_MS = 8000;
 /** After a tap that waits for the app, the reader is told sooner. */
-export const LATE_AFTER_TAP_MS = 3000;
+export const LATE_AFTER_TAP_MS = 5000;
 
 /** What the line says, in Bengali and then in English, as the start page's notice for no script does. */
 export const LATE_TEXT = {
