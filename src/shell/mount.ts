@@ -15,10 +15,10 @@ export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
   /**
-   * When given, the side menu is filled only as it first opens (a swipe's
-   * start counts), and this runs then: its header picture, and what only the
-   * pages behind it use, are fetched by a reader who opens it and by no one
-   * else. By default the menu is filled at once.
+   * When given, the side menu is drawn, panel and all, only as it first
+   * opens (a swipe's start counts), and this runs then: its header picture,
+   * and what only the pages behind it use, are fetched by a reader who opens
+   * it and by no one else. By default the menu is drawn at once.
    */
   readonly onMenuFirstOpen?: () => void;
 }
