@@ -139,7 +139,7 @@ describe('the early script', () => {
     expect(code).not.toMatch(/\bimport\b|\bexport\b/);
     // Faces still on their way at the first frame.
     let faces: (() => void) | undefined;
-    const fonts = { check: () => false, load: () => new Promise<void>((resolve) => (faces = resolve)) };
+    const fonts = { load: (font: string) => (font.includes('AppIcons') ? Promise.resolve() : new Promise<void>((resolve) => (faces = resolve))) };
     Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
     document.body.replaceChildren();
     const app = document.createElement('div');

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FACES_LATE_CLASS, HOME_FACES, holdTitlesUntilFaces } from './start-faces.ts';
+import { FACES_LATE_CLASS, HOME_FACES, holdTitlesUntilFaces, ICON_FACE } from './start-faces.ts';
 
-/** A page whose first frame comes when the test says, with home's faces in or still on their way. */
-function page(inByFirstFrame: boolean) {
+/** A page whose first frame comes when the test says, with home's faces asked for and on their way. */
+function page() {
   const root = document.createElement('html');
   let frame: (() => void) | undefined;
   let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
   const asked: Array<[string, string]> = [];
   const fonts = {
-    check: (font: string, text: string) => {
-      asked.push([font, text]);
-      return inByFirstFrame;
-    },
-    load: (font: string, text: string) => {
-      asked.push([font, text]);
+    load: (font: string, text?: string) => {
+      asked.push([font, text ?? '']);
+      if (font === ICON_FACE) return Promise.resolve([]);
       return new Promise<FontFace[]>((resolve, reject) => (settle = { resolve: () => resolve([]), reject }));
     },
   } as unknown as FontFaceSet;
@@ -25,19 +22,23 @@ function page(inByFirstFrame: boolean) {
 const tick = () => new Promise((done) => setTimeout(done, 0));
 
 describe("home's titles on the start page", () => {
-  it('are laid out with the rules they keep when the faces are in by the first frame', () => {
-    const { late, asked, firstFrame } = page(true);
-    expect(late()).toBe(false);
+  it('ask for their faces, and the icons\', at once, and are laid out with the rules they keep when the faces are in by the first frame', async () => {
+    const { late, asked, firstFrame, settle } = page();
+    expect(asked).toEqual([
+      [HOME_FACES.font, HOME_FACES.text],
+      [ICON_FACE, ''],
+    ]);
+    settle().resolve();
+    await tick();
     firstFrame();
     expect(late()).toBe(false);
-    expect(asked).toEqual([[HOME_FACES.font, HOME_FACES.text]]);
   });
 
   it.each([
     ['come', (s: { resolve: () => void }) => s.resolve()],
     ['fail to come', (s: { reject: (error: Error) => void }) => s.reject(new Error('network'))],
   ] as const)('keep to one line from the first frame when the faces are late, until they %s', async (_how, end) => {
-    const { late, firstFrame, settle } = page(false);
+    const { late, firstFrame, settle } = page();
     expect(late()).toBe(false);
     firstFrame();
     expect(late()).toBe(true);
