@@ -1,15 +1,24 @@
 /** The limits the figures are held to. KB and MB are binary: 1024 and 1024². */
 export const BUDGETS = {
   startPageJsGzip: 20 * 1024,
-  startUpRatio: 1.15,
+  /** Home's figures, as ratios to the hand-written page's in the same run. */
+  homeReadyRatio: 1.15,
+  /** What home ready aims for, short of its limit. */
+  homeReadyGoal: 1.1,
+  tasksRatio: 1.25,
   firstVisitRequests: 6,
   firstVisitBytes: 150 * 1024,
-  slowTitlesRatio: 1.2,
+  /** Home's titles readable at the slow profile no later than the hand-written page's. */
+  slowReadableRatio: 1,
   firstViewRatio: 1.3,
-  lighthouseFcpRatio: 1.15,
-  lighthouseLcpRatio: 1.15,
-  /** Lighthouse scores that must be full marks. */
+  lighthouseFcpRatio: 1.1,
+  lighthouseLcpRatio: 1.1,
+  lighthouseTbt: 50,
+  lighthouseCls: 0,
+  /** Lighthouse scores that must be full marks, as the median of the runs. */
   lighthouseScore: 100,
+  /** The worst single run's performance score. */
+  lighthouseRunFloor: 98,
   categoryRatio: 1.3,
   heapGrowth: 1024 * 1024,
 } as const;
@@ -18,14 +27,16 @@ export interface BudgetCheck {
   readonly name: string;
   readonly shown: string;
   readonly limit: string;
+  /** How the figure is held to its limit. */
+  readonly relation: '≤' | '≥';
   readonly met: boolean;
 }
 
 export function check(name: string, value: number, limit: number, format: (n: number) => string): BudgetCheck {
-  return { name, shown: format(value), limit: format(limit), met: value <= limit };
+  return { name, shown: format(value), limit: format(limit), relation: '≤', met: value <= limit };
 }
 
 /** A figure that must reach `floor`, such as a score. */
 export function atLeast(name: string, value: number, floor: number, format: (n: number) => string): BudgetCheck {
-  return { name, shown: format(value), limit: format(floor), met: value >= floor };
+  return { name, shown: format(value), limit: format(floor), relation: '≥', met: value >= floor };
 }

@@ -1,5 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import type { Browser, Response } from 'playwright-core';
+import { HOME_PAGES, homeUrls, isLive, type HomePageName } from './home-pages.ts';
 import { openPhone } from './phone.ts';
 import { homeProbe } from './probes.ts';
 import { homeDifferences } from './static-home.ts';
@@ -21,8 +25,6 @@ export interface StartPageBytes {
   readonly files: readonly LoadedFile[];
   readonly js: Weight;
   readonly css: Weight;
-  /** Where the app's home differs from the static page the start-up figure compares it with. */
-  readonly homeDifferences: readonly string[];
   readonly problems: readonly string[];
 }
 
@@ -60,10 +62,61 @@ export async function measureStartPageBytes(browser: Browser, origin: string): P
       files,
       js: total(files, 'script'),
       css: total(files, 'stylesheet'),
-      homeDifferences: await homeDifferences(phone.page),
       problems: phone.problems,
     };
   } finally {
     await phone.close();
   }
+}
+
+function weigh(text: string): Weight {
+  const bytes = Buffer.from(text);
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** What each home's document weighs, and what the start page carries inline. */
+export interface DocumentWeights {
+  readonly documents: Readonly<Record<HomePageName, Weight>>;
+  readonly inlineStyle: Weight;
+  readonly inlineScript: Weight;
+}
+
+type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
+
+function inlineText(node: Node, tag: string): string {
+  if (!('childNodes' in node)) return '';
+  const own =
+    'tagName' in node && node.tagName === tag && !node.attrs.some((a) => a.name === 'src')
+      ? node.childNodes.map((c) => ('value' in c && c.nodeName === '#text' ? c.value : '')).join('')
+      : '';
+  return own + node.childNodes.map((c) => inlineText(c, tag)).join('');
+}
+
+export async function measureDocuments(site: string, origin: string): Promise<DocumentWeights> {
+  const urls = homeUrls(origin);
+  const documents = {} as Record<HomePageName, Weight>;
+  for (const name of HOME_PAGES) {
+    const path = new URL(urls[name]).pathname;
+    documents[name] = weigh(await readFile(join(site, path.endsWith('/') ? `${path}index.html` : path), 'utf8'));
+  }
+  const startPage = parse(await readFile(join(site, 'index.html'), 'utf8'));
+  return { documents, inlineStyle: weigh(inlineText(startPage, 'style')), inlineScript: weigh(inlineText(startPage, 'script')) };
+}
+
+/** For each home, where it departs from what home should show. */
+export async function checkHomes(browser: Browser, origin: string): Promise<string[]> {
+  const urls = homeUrls(origin);
+  const found: string[] = [];
+  for (const name of HOME_PAGES) {
+    const phone = await openPhone(browser, { probe: homeProbe(29, { live: isLive(name) }) });
+    try {
+      await phone.page.goto(urls[name]);
+      await phone.report();
+      for (const difference of await homeDifferences(phone.page)) found.push(`${name}: ${difference}`);
+      for (const problem of phone.problems) found.push(`${name}: page problem: ${problem}`);
+    } finally {
+      await phone.close();
+    }
+  }
+  return found;
 }

@@ -63,13 +63,15 @@ export async function captureCategoryPage(browser: Browser, origin: string, page
         html: copy.outerHTML,
         cards: copy.querySelectorAll(cardSelector).length,
         rootStyle: document.documentElement.getAttribute('style') ?? '',
+        // The app's own stylesheet, which it links once it is up; home's rules are in the start page's head.
+        stylesheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => new URL(link.href).pathname.slice(1)),
       };
     }, CARDS.card);
     if (phone.problems.length > 0) throw new Error(`the category screen loaded with problems: ${phone.problems.join('; ')}`);
     await pages.write(
       STATIC_CATEGORY_PAGE,
       `<div id="app"><div class="app-content"><main class="nav-host">\n${captured.html}\n</main></div></div>`,
-      { preloads: false, rootStyle: captured.rootStyle },
+      { preloads: false, rootStyle: captured.rootStyle, stylesheets: captured.stylesheets },
     );
     return { cards: captured.cards };
   } finally {

@@ -28,34 +28,50 @@ export interface Comparison {
   readonly detail: { readonly app: SideDetail; readonly plain: SideDetail };
 }
 
+/** The kept runs of each side, and the distinct problems seen on any. */
+export interface Interleaved<K extends string, T> {
+  readonly runs: Record<K, T[]>;
+  readonly problems: readonly string[];
+}
+
 /**
- * Runs the app and its static page alternately (ABBA…), after one warm-up
- * pair that is thrown away, so drift in the machine's load or temperature
- * falls on both sides alike rather than on whichever ran last.
+ * Runs each side `runs` times, in rounds that take every side once, the
+ * order turned by one place each round (AB BA…, ABC BCA CAB…), after one
+ * warm-up round that is thrown away: drift in the machine's load or
+ * temperature falls on every side alike rather than on whichever ran last.
  */
+export async function interleave<K extends string, T extends { readonly problems: readonly string[] }>(
+  runs: number,
+  sides: Readonly<Record<K, () => Promise<T>>>,
+): Promise<Interleaved<K, T>> {
+  const names = Object.keys(sides) as K[];
+  const kept = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  const problems = new Set<string>();
+  const take = async (side: K, keep: boolean) => {
+    const run = await retried(sides[side], (error) => problems.add(`${side}: a run failed and was taken again: ${error}`));
+    for (const p of run.problems) problems.add(`${side}: ${p}`);
+    if (keep) kept[side].push(run);
+  };
+  for (const side of names) await take(side, false);
+  for (let i = 0; i < runs; i++) {
+    const turn = i % names.length;
+    for (const side of [...names.slice(turn), ...names.slice(0, turn)]) await take(side, true);
+  }
+  return { runs: kept, problems: [...problems] };
+}
+
+/** The app against its static page, interleaved (see `interleave`). */
 export async function compare(
   runs: number,
   app: () => Promise<Run>,
   plain: () => Promise<Run>,
 ): Promise<Comparison> {
-  const kept = { app: [] as Run[], plain: [] as Run[] };
-  const problems = new Set<string>();
-  const take = async (side: 'app' | 'plain', keep: boolean) => {
-    const run = await retried(side === 'app' ? app : plain, (error) => problems.add(`${side}: a run failed and was taken again: ${error}`));
-    for (const p of run.problems) problems.add(`${side}: ${p}`);
-    if (keep) kept[side].push(run);
-  };
-  await take('app', false);
-  await take('plain', false);
-  for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
-    for (const side of order) await take(side, true);
-  }
+  const { runs: kept, problems } = await interleave(runs, { app, plain });
   const summary = { app: summarize(kept.app.map((r) => r.ms)), plain: summarize(kept.plain.map((r) => r.ms)) };
   return {
     ...summary,
     ratio: summary.app.median / summary.plain.median,
-    problems: [...problems],
+    problems,
     detail: { app: detail(kept.app), plain: detail(kept.plain) },
   };
 }
@@ -65,7 +81,7 @@ export async function compare(
  * load to the hilt) is taken again, twice at most, and noted; a page that
  * fails every time still fails the bench.
  */
-async function retried(run: () => Promise<Run>, noted: (error: string) => void): Promise<Run> {
+async function retried<T>(run: () => Promise<T>, noted: (error: string) => void): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await run();

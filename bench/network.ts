@@ -2,6 +2,8 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { openPhone } from './phone.ts';
 import { homeProbe, viewerProbe } from './probes.ts';
 import { summarize, type Summary } from './stats.ts';
+import { interleave } from './compare.ts';
+import { HOME_PAGES, homeUrls, isLive, type HomePageName } from './home-pages.ts';
 
 export interface NetworkProfile {
   readonly name: string;
@@ -49,6 +51,8 @@ class Traffic {
 export interface FirstVisit {
   /** Navigation start to home's titles painted, ms. */
   readonly titles: number;
+  /** Navigation start to home's titles painted in their web face, ms. */
+  readonly readable: number;
   /** Navigation start to home ready, ms. */
   readonly ready: number;
   readonly requests: number;
@@ -65,7 +69,7 @@ export async function firstVisit(browser: Browser, url: string, live: boolean, p
     if (profile) await throttleNetwork(phone.cdp, profile);
     await phone.page.goto(url, { waitUntil: 'commit' });
     const record = await phone.report(60_000);
-    return { titles: record.seen, ready: record.ready, ...traffic.now(), problems: phone.problems };
+    return { titles: record.seen, readable: record.readable ?? NaN, ready: record.ready, ...traffic.now(), problems: phone.problems };
   } finally {
     await phone.close();
   }
@@ -73,6 +77,7 @@ export async function firstVisit(browser: Browser, url: string, live: boolean, p
 
 export interface SideFigures {
   readonly titles: Summary;
+  readonly readable: Summary;
   readonly ready: Summary;
   readonly requests: number;
   readonly bytes: number;
@@ -80,14 +85,14 @@ export interface SideFigures {
 
 export interface VisitComparison {
   readonly profile: string;
-  readonly app: SideFigures;
-  readonly plain: SideFigures;
+  readonly sides: Readonly<Record<HomePageName, SideFigures>>;
   readonly problems: readonly string[];
 }
 
 function side(visits: readonly FirstVisit[]): SideFigures {
   return {
     titles: summarize(visits.map((v) => v.titles)),
+    readable: summarize(visits.map((v) => v.readable)),
     ready: summarize(visits.map((v) => v.ready)),
     // Counts and bytes are the same run to run; the largest seen is reported.
     requests: Math.max(...visits.map((v) => v.requests)),
@@ -95,24 +100,23 @@ function side(visits: readonly FirstVisit[]): SideFigures {
   };
 }
 
-/** First visits to the app and to the lean page, alternated, on one network profile. */
+/** First visits to the three homes, interleaved, on one network profile. */
 export async function compareVisits(
   browser: Browser,
-  urls: { readonly app: string; readonly plain: string },
+  origin: string,
   runs: number,
   profile?: NetworkProfile,
 ): Promise<VisitComparison> {
-  const app: FirstVisit[] = [];
-  const plain: FirstVisit[] = [];
-  for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
-    for (const which of order) {
-      if (which === 'app') app.push(await firstVisit(browser, urls.app, true, profile));
-      else plain.push(await firstVisit(browser, urls.plain, false, profile));
-    }
-  }
-  const problems = [...new Set([...app, ...plain].flatMap((v) => v.problems))];
-  return { profile: profile?.name ?? 'loopback, full speed', app: side(app), plain: side(plain), problems };
+  const urls = homeUrls(origin);
+  const sides = Object.fromEntries(
+    HOME_PAGES.map((name) => [name, () => firstVisit(browser, urls[name], isLive(name), profile)]),
+  ) as Record<HomePageName, () => Promise<FirstVisit>>;
+  const result = await interleave(runs, sides);
+  return {
+    profile: profile?.name ?? 'loopback, full speed',
+    sides: Object.fromEntries(HOME_PAGES.map((name) => [name, side(result.runs[name])])) as Record<HomePageName, SideFigures>,
+    problems: result.problems,
+  };
 }
 
 const FIRST_PICTURE = 'assets/imgs/01-PorishkarJibanumukto/01.jpg';

@@ -18,7 +18,7 @@ import { createStaticServer, listen } from '../scripts/static-server.ts';
 import { PHONE } from '../test/browser/harness.ts';
 import { CARDS, CATEGORY, STATIC_CATEGORY_PAGE } from './category.ts';
 import { compare, runOf, type Comparison, type Run } from './compare.ts';
-import { LEAN_HOME_PAGE } from './lean-home.ts';
+import { LEAN_PAGE } from './home-pages.ts';
 import { FAST_4G, SLOW, throttleNetwork, type NetworkProfile } from './network.ts';
 import { DONE_BINDING, homeProbe, screenfulProbe, type ProbeRecord } from './probes.ts';
 import { BENCH_PREFIX } from './static-pages.ts';
@@ -233,7 +233,7 @@ function largest(visits: readonly Visit[], key: 'inAll' | 'toReady') {
 export async function measureOffline(browser: Browser, site: string, runs: number, throttle: number): Promise<OfflineFigures> {
   const host = await hostLike(site);
   try {
-    const lean = `${BENCH_PREFIX}${LEAN_HOME_PAGE}`;
+    const lean = `${BENCH_PREFIX}${LEAN_PAGE}`;
     const repeats: RepeatFigures[] = [];
     for (const profile of [FAST_4G, SLOW]) {
       const visits = { app: [] as Visit[], plain: [] as Visit[] };

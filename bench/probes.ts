@@ -14,6 +14,8 @@ export interface ProbeRecord {
   down?: number;
   /** The first frame in which the condition held. */
   seen: number;
+  /** For home: the first frame in which the titles were also set in their web face. */
+  readable?: number;
   /** When decode() of the pictures resolved: the figure's end. */
   ready: number;
   /** How many pictures the condition covered. */
@@ -28,7 +30,9 @@ export const DONE_BINDING = '__benchDone';
  * face, and the banner loaded and decoded; for the app also taken over by
  * its script, which it tells by its "ionViewDidLoad HomePage" log line (a
  * page drawn but not yet live is not ready). `seen` is then the first frame
- * with the titles in the DOM and painted: when a reader first sees them.
+ * with the titles in the DOM and painted: when a reader first sees them;
+ * `readable` the first such frame with the face in, when a reader without
+ * a Bengali face of their own (this machine has none) can read them.
  */
 export function homeProbe(rows: number, options: { readonly live: boolean } = { live: true }): string {
   return `(() => {
@@ -42,17 +46,19 @@ export function homeProbe(rows: number, options: { readonly live: boolean } = { 
     };
   }
   let titles;
+  let readable;
   const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   const check = () => {
     const now = performance.now();
     const listed = document.querySelectorAll('.item-list .item-row').length === ${rows};
     if (titles === undefined && listed && painted()) titles = now;
+    const face = document.fonts.check('400 16px "Hind Siliguri"', 'অ');
+    if (readable === undefined && titles !== undefined && face) readable = now;
     const banner = document.querySelector('img.home-banner');
-    if (live && listed && titles !== undefined && document.fonts.check('400 16px "Hind Siliguri"', 'অ')
-        && banner && banner.complete && banner.naturalWidth > 0) {
+    if (live && readable !== undefined && banner && banner.complete && banner.naturalWidth > 0) {
       banner.decode().then(
-        () => done({ start: 0, seen: titles, ready: performance.now(), pictures: 1 }),
-        (error) => done({ start: 0, seen: titles, ready: NaN, pictures: 1, error: String(error) }),
+        () => done({ start: 0, seen: titles, readable, ready: performance.now(), pictures: 1 }),
+        (error) => done({ start: 0, seen: titles, readable, ready: NaN, pictures: 1, error: String(error) }),
       );
       return;
     }

@@ -8,13 +8,13 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStaticServer, listen } from '../scripts/static-server.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
-import { measureStartPageBytes } from './bytes.ts';
+import { checkHomes, measureDocuments, measureStartPageBytes } from './bytes.ts';
 import { captureCategoryPage, measureCategoryOpening } from './category.ts';
 import { measureMemory } from './memory.ts';
 import { formatReport } from './report.ts';
 import { snapshotSite } from './site.ts';
-import { LEAN_HOME_PAGE, writeLeanHome } from './lean-home.ts';
-import { runLighthouse } from './lighthouse.ts';
+import { HOME_PAGES, homeUrls, writeHomePages, type HomePageName } from './home-pages.ts';
+import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { compareVisits, FAST_4G, measureFirstView, SLOW } from './network.ts';
 import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
 import { measureStartUp } from './startup.ts';
@@ -49,19 +49,20 @@ async function main(): Promise<void> {
   try {
     const site = await snapshotSite(DIST, join(work, 'site'));
     const pages = await StaticPages.in(site);
-    await writeLeanHome(site);
+    await writeHomePages(site, pages);
     await pages.write(BLANK_PAGE, '', { preloads: false });
     const server = createStaticServer(site);
     const origin = await listen(server, 0);
     const loadBefore = loadavg()[0]!;
     try {
-      const urls = { app: `${origin}/`, plain: `${origin}${BENCH_PREFIX}${LEAN_HOME_PAGE}` };
       const browser = await launchBrowser();
       let figures;
       let offline: OfflineFigures;
       try {
-        step('1 start-page bytes');
+        step('1 start-page bytes, and what each home shows');
         const bytes = await measureStartPageBytes(browser, origin);
+        const documents = await measureDocuments(site, origin);
+        const homeDifferences = await checkHomes(browser, origin);
         step(`2 start-up, ${RUNS} runs per page`);
         const startUp = await measureStartUp(browser, origin, RUNS, THROTTLE);
         step('3 capturing the category screen');
@@ -72,16 +73,16 @@ async function main(): Promise<void> {
         const memory = await measureMemory(browser, origin, CYCLES);
         step('5 first visits: requests and bytes to home ready, and on throttled networks');
         const visits = <const>[
-          await compareVisits(browser, urls, 3),
-          await compareVisits(browser, urls, NETWORK_RUNS, SLOW),
-          await compareVisits(browser, urls, NETWORK_RUNS, FAST_4G),
+          await compareVisits(browser, origin, 3),
+          await compareVisits(browser, origin, NETWORK_RUNS, SLOW),
+          await compareVisits(browser, origin, NETWORK_RUNS, FAST_4G),
         ];
         step('6 the first View on throttled networks');
         const views = <const>[
           await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, SLOW),
           await measureFirstView(browser, origin, `${BENCH_PREFIX}${BLANK_PAGE}`, VIEW_RUNS, FAST_4G),
         ];
-        figures = { bytes, startUp, captured, category, memory, visits, views };
+        figures = { bytes, documents, homeDifferences, startUp, captured, category, memory, visits, views };
         step(`8 repeat visits with the worker warm, and with the network off, ${OFFLINE_RUNS} runs per page`);
         offline = await measureOffline(browser, site, OFFLINE_RUNS, THROTTLE);
       } finally {
@@ -91,10 +92,16 @@ async function main(): Promise<void> {
         await browser.close();
       }
       step(`7 Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs per page`);
-      const [lighthouseApp, lighthousePlain] = await runLighthouse([urls.app, urls.plain], LIGHTHOUSE_RUNS);
+      const urls = homeUrls(origin);
+      const lighthouse = await runLighthouse(HOME_PAGES.map((name) => urls[name]), LIGHTHOUSE_RUNS);
       const load = { before: loadBefore, after: loadavg()[0]!, cores: availableParallelism() };
       console.log(
-        formatReport({ throttle: THROTTLE, load, ...figures, lighthouse: { app: lighthouseApp!, plain: lighthousePlain! } }),
+        formatReport({
+          throttle: THROTTLE,
+          load,
+          ...figures,
+          lighthouse: Object.fromEntries(HOME_PAGES.map((name, i) => [name, lighthouse[i]!])) as Record<HomePageName, LighthouseFigures>,
+        }),
       );
       console.log(`\n${formatOffline(offline)}`);
     } finally {

@@ -12,6 +12,8 @@ export interface PageOptions {
   readonly preloads?: boolean;
   /** Inline style of the root element, as the app left it (the ad banner's room is a property there). */
   readonly rootStyle?: string;
+  /** Stylesheets the app linked once it was up, by their path below the site's root, for a page of another screen than home. */
+  readonly stylesheets?: readonly string[];
 }
 
 /**
@@ -39,7 +41,7 @@ export class StaticPages {
     await writeFile(join(this.dir, name), this.page(body, options));
   }
 
-  private page(body: string, { preloads = true, rootStyle }: PageOptions): string {
+  private page(body: string, { preloads = true, rootStyle, stylesheets = [] }: PageOptions): string {
     const head = /<head>([\s\S]*)<\/head>/.exec(this.startPage)?.[1];
     if (head === undefined) throw new Error('dist/index.html has no <head>');
     const kept = preloads ? head : head.replace(/<link\b[^>]*\brel="preload"[^>]*>\s*/g, '');
@@ -53,9 +55,10 @@ export class StaticPages {
       .replace(/\b(href|src)="\.\//g, '$1="../')
       // The start page's inline stylesheet names its fonts the same way.
       .replace(/url\((['"]?)\.\//g, 'url($1../');
+    const links = stylesheets.map((path) => `<link rel="stylesheet" href="../${escapeHtml(path)}">`).join('');
     const start = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
     const html = rootStyle ? start.replace(/>$/, ` style="${escapeHtml(rootStyle)}">`) : start;
-    return `<!doctype html>\n${html}\n<head>${plainHead}</head>\n<body>\n${body}\n</body>\n</html>\n`;
+    return `<!doctype html>\n${html}\n<head>${plainHead}${links}</head>\n<body>\n${body}\n</body>\n</html>\n`;
   }
 }
 

@@ -11,6 +11,8 @@ import {
   whenIdle,
 } from './platform/web/index.ts';
 import { isNativeShell } from './platform/native/shell-detect.ts';
+import { linkAppStyles } from './shell/app-styles.ts';
+import { appArrived, releaseEarlyTaps } from './shell/early-taps.ts';
 import './styles/app.css';
 
 /** Services whose ready signal the composition root sets going once the app is mounted. */
@@ -29,29 +31,27 @@ function start(services: StartableServices): void {
     // the page, so a reader who never opens the menu never downloads it.
     onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
+  // The page is the app's now: a reader need not be told it is late.
+  appArrived(document);
   const homeFaces = document.fonts.load('400 16px "Hind Siliguri"', 'অ A');
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first screen, so a browser counts as ready once that
-  // screen is drawn and the page has settled.
+  // screen is drawn and the page has settled, and the rest of the app's
+  // styles, which the banner and every other screen need, are in. Taps held
+  // since the start page was drawn reach the app then.
   afterStart(window, () => {
-    services.platform.fireReady();
-    // Once home's faces are in, and then in idle time, to keep out of the
-    // ready signal's frame:
-    // - The start page holds home's titles to one line until their faces
-    //   are in (screen.css): the Bengali one, and the Latin one that sets
-    //   their spaces. Letting them out lays all 29 titles out again, a long
-    //   frame on a slow phone, and on most screens every title fits one
-    //   line all the same, so it waits for the first screen to be up.
-    // - Latin bold (card labels, the menu's dividers, the policy's
-    //   headings) is small and on the next screen the reader is likely to
-    //   open: fetched now, it takes nothing from the first screen and is
-    //   there before those screens draw it, so nothing reflows. (Not after
-    //   `document.fonts.ready`: asking for that lays the page out.)
+    void linkAppStyles(document, import.meta.url).then(() => {
+      services.platform.fireReady();
+      releaseEarlyTaps(document);
+    });
+    // Latin bold (card labels, the menu's dividers, the policy's headings)
+    // is small and on the next screen the reader is likely to open: fetched
+    // once home's faces are in, and in idle time, it takes nothing from the
+    // first screen and is there before those screens draw it, so nothing
+    // reflows. (Not after `document.fonts.ready`: asking for that lays the
+    // page out.)
     const facesIn = () =>
-      whenIdle(window, { timeout: 3000, fallbackDelay: 500 }, () => {
-        loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A');
-        root.classList.remove('fonts-pending');
-      });
+      whenIdle(window, { timeout: 3000, fallbackDelay: 500 }, () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'A'));
     homeFaces.then(facesIn, facesIn);
   });
 }

@@ -8,7 +8,7 @@ import { SecondTaps } from '../platform/screen/second-taps.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { AppShell } from './app-shell.ts';
 import { createScreenFactory } from './screen-factory.ts';
-import { buildFrame, findFrame, placeFrame } from './frame.ts';
+import { buildFrame, findFrame, placeFrame, placeMenu } from './frame.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { renderSideMenu } from './side-menu-content.ts';
 
@@ -16,10 +16,10 @@ export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
   /**
-   * When given, the side menu is filled only as it first opens (a swipe's
-   * start counts), and this runs then: its header picture, and what only the
-   * pages behind it use, are fetched by a reader who opens it and by no one
-   * else. By default the menu is filled at once.
+   * When given, the side menu is drawn, panel and all, only as it first
+   * opens (a swipe's start counts), and this runs then: its header picture,
+   * and what only the pages behind it use, are fetched by a reader who opens
+   * it and by no one else. By default the menu is drawn at once.
    */
   readonly onMenuFirstOpen?: () => void;
 }
@@ -81,6 +81,7 @@ export function mountApp(
   });
   const { onMenuFirstOpen } = options;
   menu.setContent(() => {
+    placeMenu(frame);
     renderSideMenu(panel, shell);
     onMenuFirstOpen?.();
   });

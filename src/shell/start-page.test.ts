@@ -1,7 +1,9 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../app-settings.ts';
+import { createFakeServices } from '../testing/fakes.ts';
 import { createTestApp } from '../testing/test-app.ts';
+import { mountApp } from './mount.ts';
 import { drawStartPage } from './start-page.ts';
 
 /** The app mounted on a root that holds what the build drew, and one mounted on an empty root. */
@@ -45,5 +47,24 @@ describe('the start page drawn by the build', () => {
     takenOver.root.querySelector<HTMLElement>('section.screen[data-tag="page-home"] [aria-label="Rate"]')!.click();
     expect(takenOver.services.journal.of('uriOpener')).toHaveLength(1);
     expect(built.services.log.lines[0]).toBe('ionViewDidLoad HomePage');
+  });
+});
+
+describe('the side menu of the start page', () => {
+  it('is not drawn into it, nor by the takeover: it is drawn, beside what it covers, as it first opens', () => {
+    const drawn = drawStartPage(APP_SETTINGS).map((element) => element.cloneNode(true) as HTMLElement);
+    expect(drawn.some((element) => element.matches('#side-menu, .menu-scrim') || element.querySelector('#side-menu, .menu-scrim'))).toBe(false);
+    const root = document.createElement('div');
+    root.append(...drawn);
+    document.body.replaceChildren(root);
+    let firstOpens = 0;
+    const app = mountApp(root, createFakeServices(), catalogue, APP_SETTINGS, { animate: () => false, onMenuFirstOpen: () => firstOpens++ });
+    expect(root.querySelectorAll('#side-menu, .menu-scrim')).toHaveLength(0);
+    app.menu.show();
+    expect([...root.children].map((element) => element.className)).toEqual(['app-content menu-swipe', 'menu-scrim open', 'side-menu open']);
+    expect(root.querySelectorAll('#side-menu .item-row')).toHaveLength(6);
+    app.menu.close();
+    app.menu.show();
+    expect([root.querySelectorAll('#side-menu').length, firstOpens]).toEqual([1, 1]);
   });
 });

@@ -34,5 +34,6 @@ export function drawStartPage(settings: AppSettings): readonly HTMLElement[] {
   // need not restyle as the script takes it over. That marks the document's
   // root too, which the build copies onto the start page's.
   markMenuSwipe(frame.content, true);
-  return [frame.content, frame.scrim, frame.panel];
+  // The side menu is drawn when it first opens, panel and all.
+  return [frame.content];
 }

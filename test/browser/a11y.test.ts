@@ -32,7 +32,7 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     if (!document.hasFocus()) return '(outside the page)';
     const active = document.activeElement as HTMLElement;
-    return active.getAttribute('aria-label') ?? active.querySelector('.item-label')?.textContent ?? active.tagName;
+    return active.getAttribute('aria-label') ?? (active.querySelector('.item-label') ?? active.closest('.item-row'))?.textContent ?? active.tagName;
   });
 
 const within = (page: Page, selector: string) =>

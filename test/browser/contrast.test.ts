@@ -4,8 +4,8 @@ import { expect, test } from './fixture.ts';
 import { activeScreen, back, openCategory, openFromMenu } from './steps.ts';
 
 /** Contrast of an element's colour (or its outline's) against the first opaque background behind it. */
-async function contrast(locator: Locator, property: 'color' | 'outline-color' = 'color'): Promise<number> {
-  return locator.first().evaluate((element, prop) => {
+async function contrast(locator: Locator, property: 'color' | 'outline-color' = 'color', pseudo?: '::before'): Promise<number> {
+  return locator.first().evaluate((element, [prop, pseudoElement]) => {
     const rgb = (text: string) => {
       const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
       return { r, g, b, a };
@@ -14,7 +14,7 @@ async function contrast(locator: Locator, property: 'color' | 'outline-color' = 
       const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     };
-    const fg = rgb(getComputedStyle(element).getPropertyValue(prop));
+    const fg = rgb(getComputedStyle(element, pseudoElement).getPropertyValue(prop!));
     let node: Element | null = element;
     let bg = { r: 255, g: 255, b: 255, a: 1 };
     while (node) {
@@ -27,7 +27,7 @@ async function contrast(locator: Locator, property: 'color' | 'outline-color' = 
     }
     const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x) as [number, number];
     return (hi + 0.05) / (lo + 0.05);
-  }, property);
+  }, [property, pseudo] as const);
 }
 
 describe('the theme’s colours', () => {
@@ -39,8 +39,8 @@ describe('the theme’s colours', () => {
     const measured: Record<string, number> = {
       'bar title on lightgreen': await contrast(home.locator('.bar-title')),
       'bar icons on lightgreen': await contrast(home.locator('.bar-button .icon')),
-      'entry text on white': await contrast(home.locator('.item-row .item-label')),
-      'entry icons (muted) on white': await contrast(home.locator('.item-row .icon')),
+      'entry text on white': await contrast(home.locator('.item-list .item-row')),
+      'entry icons (muted) on white': await contrast(home.locator('.item-list .item-row'), 'color', '::before'),
     };
     await home.getByRole('button', { name: 'Rate' }).focus();
     await page.keyboard.press('Shift+Tab');

@@ -1,9 +1,7 @@
-import type { Page } from 'playwright-core';
 import { expect, test } from './fixture.ts';
-import { activeScreen, atRest, openCategory, tag } from './steps.ts';
+import { activeScreen, atRest, menuIsOpen, openCategory, tag } from './steps.ts';
 import { animatedFor, middleOf, Stamped } from './touch.ts';
 
-const menuIsOpen = (page: Page) => page.locator('#side-menu').evaluate((el) => el.classList.contains('open'));
 const openedCount = async (app: { opened(): Promise<unknown[]> }) => (await app.opened()).length;
 
 test.describe('a double tap on the back arrow of a category bar', () => {

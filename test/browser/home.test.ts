@@ -35,13 +35,18 @@ describe('home screen in a phone browser', () => {
     await page.evaluate(() => document.fonts.ready);
     const titles = () =>
       activeScreen(page)
-        .locator('.item-label')
-        .evaluateAll((labels) =>
-          labels.map((label) => ({
-            cut: label.scrollWidth > label.clientWidth + 1 || getComputedStyle(label).whiteSpace === 'nowrap',
-            lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
-          })),
+        .locator('.item-list .item-row')
+        .evaluateAll((rows) =>
+          rows.map((row) => {
+            const style = getComputedStyle(row);
+            const text = row.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+            return {
+              cut: row.scrollWidth > row.clientWidth + 1 || style.whiteSpace === 'nowrap',
+              lines: Math.round(text / parseFloat(style.lineHeight)),
+            };
+          }),
         );
+    expect(await titles()).toHaveLength(29);
     await expect.poll(async () => (await titles()).filter((title) => title.cut).length).toBe(0);
     expect((await titles()).some((title) => title.lines >= 2)).toBe(true);
   });

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe } from 'vitest';
 import { test, expect } from './fixture.ts';
-import { activeScreen, atRest } from './harness.ts';
+import { activeScreen, atRest } from './steps.ts';
 
 /**
  * How much of its picture an image shows, across and down (1 is all of it),

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './fixture.ts';
-import { activeScreen, atRest, openCategory } from './steps.ts';
+import { activeScreen, atRest, menuIsOpen, openCategory } from './steps.ts';
 import { Stamped, type Spot } from './touch.ts';
 
-const menuIsOpen = (page: Page) => page.locator('#side-menu').evaluate((el) => el.classList.contains('open'));
 
 async function openMenu(page: Page) {
   await activeScreen(page).locator('[data-menu-toggle]').tap();

@@ -38,15 +38,22 @@ const violations = (app: AppPage) => app.problems.filter((line) => line.startsWi
 const CSP_REFUSAL = /CSP violation|Content Security Policy/;
 
 describe('the start page’s Content-Security-Policy', () => {
-  test('ships in dist/index.html as written, allowing only the app’s own files, and of inline only its one stylesheet, by hash', () => {
+  test('ships in dist/index.html as written, allowing only the app’s own files, and of inline only its one stylesheet and its one early script, by hash', () => {
     const built = readFileSync('dist/index.html', 'utf8');
     const policy = policyOf(built);
     const written = policyOf(readFileSync('index.html', 'utf8'));
-    // The build inlines the stylesheet (and the small icon face within it): the hash of that one style element, and data: fonts.
+    // The build inlines home's stylesheet (and the small icon face within it) and the early script that holds taps until
+    // the app is up: the hash of that one style element and of that one script, and data: fonts.
     const styles = [...built.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!);
     expect(styles).toHaveLength(1);
-    const hash = `'sha256-${createHash('sha256').update(styles[0]!).digest('base64')}'`;
-    const added: Record<string, string[]> = { 'style-src': [hash], 'font-src': /url\(data:font\//.test(styles[0]!) ? ['data:'] : [] };
+    const inlineScripts = [...built.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    expect(inlineScripts).toHaveLength(1);
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const added: Record<string, string[]> = {
+      'style-src': [sha(styles[0]!)],
+      'script-src': [sha(inlineScripts[0]!)],
+      'font-src': /url\(data:font\//.test(styles[0]!) ? ['data:'] : [],
+    };
     expect(Object.fromEntries(policy)).toEqual(Object.fromEntries([...written].map(([name, sources]) => [name, [...sources, ...(added[name] ?? [])]])));
     expect(styles[0]).not.toMatch(/url\(data:(?!font\/woff2;)/);
     expect(Object.fromEntries(written)).toEqual({
@@ -63,14 +70,10 @@ describe('the start page’s Content-Security-Policy', () => {
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
     });
-    // Every script is a file, and nothing in the page styles itself inline.
-    const scripts = [...built.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attributes, body] of scripts) {
-      expect(attributes).toMatch(/\bsrc="\.\/static\/[^"]+\.js"/);
-      expect(body).toBe('');
-    }
-    expect(built.replace(/<style>[\s\S]*?<\/style>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
+    // The app's script is a file of the site's own, which the inline script asks for; nothing in the page styles itself inline.
+    const scripts = [...built.matchAll(/<script\b([^>]*)>/g)].map((match) => match[1]);
+    expect(scripts).toEqual([expect.stringMatching(/^ data-app="\.\/static\/[^"]+\.js"$/)]);
+    expect(built.replace(/<style>[\s\S]*?<\/style>/, '').replace(/<script\b[^>]*>[\s\S]*?<\/script>/, '')).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
   });
 
   test.for([

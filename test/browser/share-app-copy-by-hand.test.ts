@@ -6,7 +6,7 @@ import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
 import { COPY_SHEET_CLOSE, COPY_SHEET_TITLE } from '../../src/platform/web/web-copy-sheet.ts';
 import { COPIED_TOAST } from '../../src/platform/web/web-share-sheet.ts';
 import { test, expect } from './fixture.ts';
-import { activeScreen, atRest } from './harness.ts';
+import { activeScreen, atRest } from './steps.ts';
 
 /** A browser whose clipboard refuses every text, by its API and the old way alike. */
 function noClipboard(page: Page): Promise<void> {

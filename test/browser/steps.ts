@@ -48,7 +48,9 @@ export async function goBack(page: Page, screenTag: string): Promise<Locator> {
 /** The side menu's panel. */
 export const menuPanel = (page: Page) => page.locator('#side-menu');
 
-export const menuIsOpen = (page: Page) => menuPanel(page).evaluate((el) => el.classList.contains('open'));
+/** The panel is drawn when the menu first opens: none is a closed menu. */
+export const menuIsOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('#side-menu')?.classList.contains('open') ?? false);
 
 /** Where the panel's start edge is drawn: 0 once it has slid fully in. */
 export const panelLeft = (page: Page) => menuPanel(page).evaluate((el) => Math.round(el.getBoundingClientRect().left));

@@ -161,6 +161,8 @@ export class SoakSession {
     await this.page.locator('section.screen[data-tag="page-home"]').waitFor();
     await this.speedUpAnimations();
     await this.page.clock.runFor(SPLASH_MS);
+    // Up, as `openApp` counts it: the banner comes with the ready signal, once the app's styles are in.
+    await this.page.locator('aside.ad-banner').waitFor({ state: 'attached' });
   }
 
   /**

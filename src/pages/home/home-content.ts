@@ -1,7 +1,8 @@
 import { BANNER_SIZE } from '../../catalogue/picture-size.ts';
 import { CATEGORY_REGISTER } from '../../catalogue/register.ts';
 import { el } from '../../platform/screen/dom.ts';
-import { closingRow, itemRow } from '../../platform/screen/widgets.ts';
+import { iconText } from '../../platform/screen/icons.ts';
+import { closingRow } from '../../platform/screen/widgets.ts';
 
 /**
  * The banner picture and its own size as the build read it from the file,
@@ -14,6 +15,10 @@ export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } 
  * The home screen's content without a listener: the banner and one row per
  * category, each row carrying its category number. The build draws the
  * start page from this too, and the screen hooks up whichever it is given.
+ *
+ * A row is one element, its title its text: the "medkit" icon is drawn by
+ * the stylesheet from the glyph the row names (screen.css), so the 29 rows
+ * of the first screen cost the browser a third of the elements.
  */
 export function buildHomeContent(): HTMLElement {
   const banner = el('img', {
@@ -28,10 +33,16 @@ export function buildHomeContent(): HTMLElement {
     },
   });
   const list = el('nav', { class: 'item-list', attrs: { 'aria-label': 'Categories' } });
+  const glyph = iconText('medkit');
   for (const row of CATEGORY_REGISTER) {
-    const entry = itemRow('medkit', row.homeTitle, 'bn');
-    entry.dataset.category = String(row.number);
-    list.append(entry);
+    list.append(
+      el('button', {
+        class: 'item-row',
+        lang: 'bn',
+        text: row.homeTitle,
+        attrs: { type: 'button', 'data-glyph': glyph, 'data-category': String(row.number) },
+      }),
+    );
   }
   list.append(closingRow());
   return el('div', { class: 'home' }, [banner, list]);

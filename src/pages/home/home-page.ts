@@ -69,12 +69,12 @@ export class HomePage implements Screen {
   render(scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
     const content = prerendered ?? buildHomeContent();
     markWhenMissing(content.querySelector<HTMLImageElement>('img.home-banner')!, scope);
-    const entries = content.querySelectorAll<HTMLElement>('.item-row[data-category]');
-    for (const entry of entries) {
-      const row = CATEGORY_REGISTER[Number(entry.dataset.category) - 1]!;
-      const operation = row.homeOperation as CategoryOperation;
-      scope.listen(entry, 'click', () => this[operation]());
-    }
+    // One listener for the list: taking the page over hooks up one element, not 29.
+    scope.listen(content, 'click', (event) => {
+      const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('.item-row[data-category]') : null;
+      const row = entry && CATEGORY_REGISTER[Number(entry.dataset.category) - 1];
+      if (row) this[row.homeOperation as CategoryOperation]();
+    });
     return content;
   }
 
