@@ -24,10 +24,12 @@ describe('the code the precache holds', () => {
     'static/boot.js': chunk('static/boot.js', { facade: '/p/src/platform/native/boot.ts', imports: ['static/shared.js'], dynamic: ['static/web.js'] }),
     'static/web.js': chunk('static/web.js'),
     'static/viewer.css': { type: 'asset' as const },
+    // The app's stylesheet, which the start script links by name.
+    'static/index.css': { type: 'asset' as const },
   };
 
-  it('is what a browser can load: the entry, what it imports and loads on demand, less the native shell’s', () => {
-    expect([...browserFiles(bundle)].sort()).toEqual(['static/index.js', 'static/shared.js', 'static/viewer.css', 'static/viewer.js']);
+  it('is what a browser can load: the entry, what it imports and loads on demand, less the native shell’s, and every stylesheet', () => {
+    expect([...browserFiles(bundle)].sort()).toEqual(['static/index.css', 'static/index.js', 'static/shared.js', 'static/viewer.css', 'static/viewer.js']);
   });
 
   it('keeps the other precached files, and of the code only that', () => {

@@ -50,7 +50,9 @@ const NATIVE_BOOT = /\/src\/platform\/native\/boot\.ts$/;
 
 /**
  * The code and style files a browser can come to load: the entry and all it
- * imports, statically or on demand, except what only the native boot brings.
+ * imports, statically or on demand, except what only the native boot brings;
+ * and every stylesheet, since the app's own is linked by the start script
+ * rather than imported (start-page-plugin), and no other code brings one.
  */
 export function browserFiles(bundle: BuiltBundle): Set<string> {
   const files = new Set<string>();
@@ -63,6 +65,7 @@ export function browserFiles(bundle: BuiltBundle): Set<string> {
     for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
   };
   for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+  for (const [fileName, item] of Object.entries(bundle)) if (item.type === 'asset' && fileName.endsWith('.css')) files.add(fileName);
   return files;
 }
 
