@@ -72,7 +72,7 @@ export function mainPaths(engine: 'Firefox' | 'WebKit', open: () => Promise<Tab>
           overflows: document.documentElement.scrollWidth > innerWidth,
           title: document.querySelector('section.screen[data-tag="page-home"] .bar-title')?.textContent,
           banner: banner?.complete === true && banner.naturalWidth > 0,
-          rows: [...document.querySelectorAll('.item-list .item-row .item-label')].map((label) => label.textContent),
+          rows: [...document.querySelectorAll('.item-list .item-row')].map((row) => row.textContent),
         };
       });
       expect(home).toEqual({
@@ -82,8 +82,8 @@ export function mainPaths(engine: 'Firefox' | 'WebKit', open: () => Promise<Tab>
         banner: true,
         rows: CATEGORY_REGISTER.map((row) => row.homeTitle),
       });
-      // Once home's faces are in, its titles are let out of one line, in idle time where the engine has it.
-      await waitUntil(() => tab.evaluate(() => !document.getElementById('app')!.classList.contains('fonts-pending')), 'the titles to be let out');
+      // Once home's faces are in, no title is held to one line.
+      await waitUntil(() => tab.evaluate(() => !document.documentElement.classList.contains('faces-late')), 'the titles to be let out');
       expect(await tab.evaluate(() => document.fonts.check('16px "Hind Siliguri"', 'অ'))).toBe(true);
     });
   });
