@@ -74,9 +74,9 @@ if (isNativeShell(window)) {
   // Started from a microtask, off this module's top level. With a debugger
   // attached (DevTools, Lighthouse, the tests' browser), the first console
   // line makes V8 parse every function on the stack again to say where the
-  // line came from, and the top level is the whole bundle: about 6 ms of
-  // the start-up's 15 on a desktop. The microtask still runs before the
-  // page's DOMContentLoaded, in the same task.
+  // line came from, and the top level is the whole bundle, a good part of
+  // the start-up. The microtask still runs before the page's
+  // DOMContentLoaded, in the same task.
   const services = createWebServices(window, {
     ads: APP_SETTINGS.webAds,
     storePage: toBrowserAddress(storeUri(APP_SETTINGS)),
