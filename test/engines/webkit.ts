@@ -1,11 +1,33 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { remote } from 'webdriverio';
 import { findWebKitDriver, findXvfb } from '../../scripts/engines.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
 type Session = WebdriverIO.Browser;
+
+/**
+ * What the browser counts as a double click: presses of one button at most
+ * this far apart, each this soon after the one before. GTK's own defaults,
+ * given to the browser in a settings file of its own, so that a desktop's
+ * settings on the machine cannot change them under the suite.
+ */
+const DOUBLE_CLICK = { ms: 400, px: 5 } as const;
+
+/** A folder of GTK settings that makes `DOUBLE_CLICK` the browser's, for its XDG_CONFIG_HOME. */
+function gtkSettings(): string {
+  const home = mkdtempSync(join(tmpdir(), 'vellanor-webkit-'));
+  mkdirSync(join(home, 'gtk-3.0'));
+  writeFileSync(
+    join(home, 'gtk-3.0', 'settings.ini'),
+    `[Settings]\ngtk-double-click-time=${DOUBLE_CLICK.ms}\ngtk-double-click-distance=${DOUBLE_CLICK.px}\n`,
+  );
+  return home;
+}
 
 /**
  * WebKit as WebKitGTK's MiniBrowser, driven by its WebKitWebDriver over
@@ -20,11 +42,15 @@ export async function openWebKit(): Promise<Tab> {
     throw new Error('no WebKit found: `npm test` installs it, or run `apt-get install -y --no-install-recommends webkit2gtk-driver xvfb`');
   }
   const processes: ChildProcess[] = [];
-  const stop = () => processes.reverse().forEach((child) => child.kill());
+  const settings = gtkSettings();
+  const stop = () => {
+    processes.reverse().forEach((child) => child.kill());
+    rmSync(settings, { recursive: true, force: true });
+  };
   try {
     const display = await startXvfb(xvfb, processes);
     const port = await freePort();
-    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: settings } });
     processes.push(child);
     await waitUntil(() => driverAnswers(port), 'WebKitWebDriver to answer');
     const session = await remote({
@@ -85,6 +111,8 @@ class WebKitTab implements Tab {
   readonly engine = 'WebKit';
   readonly pointer = 'mouse';
   private main: string | undefined;
+  /** Where the last tap came down, and when it was done, by our clock. */
+  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
 
   constructor(
     private readonly session: Session,
@@ -100,13 +128,20 @@ class WebKitTab implements Tab {
     return this.session.execute(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
 
+  // A person's next click where the last one came down is a click of its
+  // own once the double-click time has gone by; a machine's can come sooner,
+  // which the browser rightly counts as a double click's second. Moving away
+  // and back in between does not change its count.
   async tap(x: number, y: number): Promise<void> {
-    await this.session
-      .action('pointer', { parameters: { pointerType: 'mouse' } })
-      .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
-      .down()
-      .up()
-      .perform();
+    const at = { x: Math.round(x), y: Math.round(y) };
+    const last = this.lastTap;
+    if (last && Math.abs(last.x - at.x) <= DOUBLE_CLICK.px && Math.abs(last.y - at.y) <= DOUBLE_CLICK.px) {
+      const early = last.at + DOUBLE_CLICK.ms - Date.now();
+      if (early > 0) await new Promise((done) => setTimeout(done, early));
+    }
+    await this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' }).down().up().perform();
+    // The press came before this, so a next press timed from here is at least as far from it.
+    this.lastTap = { ...at, at: Date.now() };
   }
 
   async scroll(x: number, y: number, dy: number): Promise<void> {
