@@ -18,6 +18,17 @@ type Session = WebdriverIO.Browser;
  */
 const DOUBLE_CLICK = { ms: 400, px: 5 } as const;
 
+/**
+ * How long a script may go unanswered before we look whether the page it
+ * was sent to is still the one in view. The driver sends a script that
+ * comes as the page leaves (the app going back to the page before it) to
+ * the page on its way into the back/forward cache, and that page never
+ * answers: not at the script timeout, not at all.
+ */
+const UNANSWERED_MS = 2000;
+
+const later = (ms: number) => new Promise<undefined>((done) => setTimeout(() => done(undefined), ms));
+
 /** A folder of GTK settings that makes `DOUBLE_CLICK` the browser's, for its XDG_CONFIG_HOME. */
 function gtkSettings(): string {
   const home = mkdtempSync(join(tmpdir(), 'vellanor-webkit-'));
@@ -111,6 +122,8 @@ class WebKitTab implements Tab {
   readonly engine = 'WebKit';
   readonly pointer = 'mouse';
   private main: string | undefined;
+  /** The document that answered last, by its time origin. */
+  private shown: number | undefined;
   /** Where the last tap came down, and when it was done, by our clock. */
   private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
 
@@ -125,7 +138,35 @@ class WebKitTab implements Tab {
   }
 
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
-    return this.session.execute(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
+    // Each answer says which document gave it.
+    const script = `return Promise.resolve((${String(fn)}).apply(null, arguments)).then((value) => [performance.timeOrigin, value]);`;
+    return this.ask(script, args);
+  }
+
+  /**
+   * Sends `script` and gives its answer. Should it go unanswered while
+   * another document has come into view, it is sent again, to that one:
+   * every script the suites send only reads the page, or sets what it
+   * sets whatever it finds, so a second sending does no harm.
+   */
+  private async ask<T>(script: string, args: unknown[]): Promise<T> {
+    const sentTo = this.shown;
+    const answer = this.session.execute(script, ...args) as unknown as Promise<[number, T]>;
+    // A question given up on may still fail, long after; that is no one's concern.
+    answer.catch(() => {});
+    for (;;) {
+      const settled = await Promise.race([answer.then((value) => ({ value })), later(UNANSWERED_MS)]);
+      if (settled) {
+        this.shown = settled.value[0];
+        return settled.value[1];
+      }
+      const asked = this.session.execute(() => performance.timeOrigin);
+      asked.catch(() => {});
+      const inView = await Promise.race([asked, later(UNANSWERED_MS)]);
+      if (inView === undefined) continue;
+      this.shown = inView;
+      if (inView !== sentTo) return this.ask(script, args);
+    }
   }
 
   // A person's next click where the last one came down is a click of its
