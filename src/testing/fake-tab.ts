@@ -23,6 +23,12 @@ export interface FakeTabOptions {
    * page's own `go` does not.
    */
   readonly skipsUntouched?: boolean;
+  /**
+   * The app's page, brought back from the back/forward cache, reads the
+   * state of the entry it was left from until its next step or entry of its
+   * own, as Firefox's does; the Navigation API still says where it is.
+   */
+  readonly staleStateOnReturn?: boolean;
 }
 
 /**
@@ -40,12 +46,19 @@ export class FakeTab implements BackButtonWindow {
   /** From a touch or a key until the browser has taken the steps queued by then: the page may act for the person. */
   private inUse = false;
   private readonly skipsUntouched: boolean;
+  private readonly staleStateOnReturn: boolean;
+  /** The state the app's page reads in place of its entry's, while it is stale. */
+  private stale: { readonly state: unknown } | undefined;
+  /** The state of the app's entry the page was last left from. */
+  private leftFrom: unknown;
   private listeners = new Map<string, Set<(event: Event) => void>>();
   readonly history: BackButtonWindow['history'];
+  readonly navigation: NonNullable<BackButtonWindow['navigation']>;
 
   /** A tab that showed `before` (oldest first) and then opened the app. */
   constructor(before: readonly string[] = ['earlier'], options: FakeTabOptions = {}) {
     this.skipsUntouched = options.skipsUntouched ?? false;
+    this.staleStateOnReturn = options.staleStateOnReturn ?? false;
     this.entries = [...before, APP_PAGE].map((page) => ({ page, state: null }));
     this.index = this.entries.length - 1;
     // The history's getters and methods have a `this` of their own.
@@ -53,24 +66,31 @@ export class FakeTab implements BackButtonWindow {
     const tab = this;
     this.history = {
       get state(): unknown {
-        return tab.entries[tab.index]!.state;
+        return tab.stale ? tab.stale.state : tab.entries[tab.index]!.state;
       },
       get length(): number {
         return tab.entries.length;
       },
       pushState(state: unknown) {
         tab.calls.push('pushState');
+        tab.stale = undefined;
         tab.entries.splice(tab.index + 1);
         tab.entries.push({ page: APP_PAGE, state: structuredClone(state), untouched: !tab.inUse });
         tab.index += 1;
       },
       replaceState(state: unknown) {
         tab.calls.push('replaceState');
+        tab.stale = undefined;
         Object.assign(tab.entries[tab.index]!, { state: structuredClone(state), untouched: !tab.inUse });
       },
       go(delta?: number) {
         tab.calls.push(`go(${delta})`);
         tab.steps.push({ delta: delta ?? 0, byPerson: false });
+      },
+    };
+    this.navigation = {
+      get currentEntry() {
+        return { index: tab.index };
       },
     };
   }
@@ -87,6 +107,19 @@ export class FakeTab implements BackButtonWindow {
 
   pressForward(): void {
     this.steps.push({ delta: 1, byPerson: true });
+  }
+
+  /** The person picks an entry `delta` steps away from the browser's list of them; it happens on `settle()`. */
+  pick(delta: number): void {
+    this.steps.push({ delta, byPerson: true });
+  }
+
+  /** The person follows a link from the app to `page`, a document of its own: the entries ahead are cut off. */
+  follow(page: string): void {
+    this.leftFrom = this.entries[this.index]!.state;
+    this.entries.splice(this.index + 1);
+    this.entries.push({ page, state: null });
+    this.index += 1;
   }
 
   /** One press, and the browser done with it. */
@@ -113,11 +146,17 @@ export class FakeTab implements BackButtonWindow {
           target += Math.sign(delta);
         }
         const wasApp = this.page === APP_PAGE;
+        if (wasApp) this.leftFrom = this.entries[this.index]!.state;
         this.index = target;
         if (this.page !== APP_PAGE) continue;
         // Back into the app from another page comes out of the back/forward cache.
-        if (wasApp) this.dispatch('popstate');
-        else this.dispatch('pageshow', { persisted: true });
+        if (wasApp) {
+          this.stale = undefined;
+          this.dispatch('popstate');
+        } else {
+          if (this.staleStateOnReturn) this.stale = { state: this.leftFrom };
+          this.dispatch('pageshow', { persisted: true });
+        }
       }
     }
     this.inUse = false;

@@ -25,7 +25,7 @@ export const ACTIVE_SCREEN = '.nav-host > section.screen:not([inert])';
 
 export async function openApp(tab: Tab, origin: string): Promise<App> {
   await tab.goto(`${origin}${BEFORE_PATH}`);
-  await tab.evaluate((key) => sessionStorage.removeItem(key), RECORD_KEY);
+  await tab.evaluate((key) => localStorage.removeItem(key), RECORD_KEY);
   const agent = await tab.evaluate(() => navigator.userAgent);
   // What earlier pages of the run left on the server's list is not this app's.
   await fetch(`${origin}${ERRORS_PATH}?ua=${encodeURIComponent(agent)}`);
@@ -34,7 +34,7 @@ export async function openApp(tab: Tab, origin: string): Promise<App> {
   const app: App = {
     tab,
     origin,
-    record: () => tab.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '{}') as PageRecord, RECORD_KEY),
+    record: () => tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as PageRecord, RECORD_KEY),
     problems: async () => {
       failed.push(...((await (await fetch(`${origin}${ERRORS_PATH}?ua=${encodeURIComponent(agent)}`)).json()) as string[]));
       return [...(await app.record()).problems, ...failed];

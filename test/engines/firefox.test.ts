@@ -1,4 +1,4 @@
 import { openFirefox } from './firefox.ts';
 import { mainPaths } from './main-paths.ts';
 
-mainPaths('Firefox', openFirefox);
+mainPaths(openFirefox);

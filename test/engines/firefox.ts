@@ -34,6 +34,7 @@ export async function openFirefox(): Promise<Tab> {
 interface BrowsingContext {
   setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
   traverseHistory(delta: number): Promise<void>;
+  navigate(url: string, wait: 'none' | 'interactive' | 'complete'): Promise<void>;
 }
 
 function context(page: Page): BrowsingContext {
@@ -49,8 +50,11 @@ class FirefoxTab implements Tab {
     private readonly page: Page,
   ) {}
 
+  // The driver's own command: Puppeteer's goto waits on its own account of
+  // the tab's navigations, which a page brought back from the back/forward
+  // cache leaves behind, so that it never sees the next load end.
   async goto(url: string): Promise<void> {
-    await this.page.goto(url);
+    await context(this.page).navigate(url, 'complete');
   }
 
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {

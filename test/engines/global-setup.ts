@@ -36,13 +36,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       if (url.pathname === '/favicon.ico') return;
       if (response.statusCode >= 400) failed.set(agent, [...(failed.get(agent) ?? []), `HTTP ${response.statusCode}: ${url.pathname}`]);
     });
-    const send = (type: string, body: string, cache = 'no-cache') => response.writeHead(200, { 'content-type': type, 'cache-control': cache }).end(body);
+    const send = (type: string, body: string) => response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
     if (url.pathname === '/' || url.pathname === '/index.html') send('text/html; charset=utf-8', startPage);
     else if (url.pathname === PROBE_PATH) send('text/javascript; charset=utf-8', `(${probe})(${JSON.stringify(RECORD_KEY)});`);
-    // Kept out of the back/forward cache: a page Firefox brings back from it
-    // reads the session storage as it was when the page was left, not the
-    // probe's record since.
-    else if (url.pathname === BEFORE_PATH) send('text/html; charset=utf-8', BEFORE_PAGE, 'no-store');
+    else if (url.pathname === BEFORE_PATH) send('text/html; charset=utf-8', BEFORE_PAGE);
     else if (url.pathname === ERRORS_PATH) {
       const ua = url.searchParams.get('ua') ?? '';
       send('application/json', JSON.stringify(failed.get(ua) ?? []));

@@ -35,7 +35,7 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
  * menu's pages. One tab serves the whole file; each test opens the app in it
  * afresh, and ends with no problem in the page.
  */
-export function mainPaths(engine: 'Firefox' | 'WebKit', open: () => Promise<Tab>): void {
+export function mainPaths(open: () => Promise<Tab>): void {
   let tab: Tab;
   let app: App | undefined;
   const origin = inject('enginesOrigin');
@@ -164,10 +164,7 @@ export function mainPaths(engine: 'Firefox' | 'WebKit', open: () => Promise<Tab>
       await leaveByBack(app!);
     });
 
-    // Firefox loads the app again on that forward step with the top guard's
-    // mark on the app's start entry, so the app counts itself two steps
-    // higher than it is, and its first step down leaves it. Left to fix.
-    it.skipIf(engine === 'Firefox')('is the app’s again after the app was left and forward brought it back', async () => {
+    it('is the app’s again after the app was left and forward brought it back', async () => {
       await start();
       await openCategory(tab, 1);
       await backTo(tab, 'page-home');

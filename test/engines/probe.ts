@@ -3,8 +3,10 @@
  * nor a plain WebDriver session reports console lines or uncaught errors,
  * so the test server puts this in front of the start page's own scripts, as
  * Playwright's init scripts do for the Chromium suite. It keeps what it sees
- * in the tab's session storage, so that a record survives the app leaving
- * to the page before it and coming back.
+ * in the site's local storage, so that a record survives the app leaving
+ * to the page before it and coming back. Not in the session storage: a
+ * page that Firefox brings back from its back/forward cache reads and writes
+ * that as it was when the page was left, not as the pages since left it.
  */
 export interface PageRecord {
   /** Every console line, in order: the app's debug log lands here. */
@@ -20,13 +22,13 @@ export const RECORD_KEY = 'engines-probe';
 /** Runs in the page, before any of the app's scripts; serialised with `toString`, so it names nothing outside itself. */
 export function probe(key: string): void {
   const read = (): PageRecord => {
-    const kept = sessionStorage.getItem(key);
+    const kept = localStorage.getItem(key);
     return kept ? (JSON.parse(kept) as PageRecord) : { console: [], problems: [], opened: [] };
   };
   const add = <K extends keyof PageRecord>(kind: K, entry: PageRecord[K][number]) => {
     const record = read();
     (record[kind] as unknown[]).push(entry);
-    sessionStorage.setItem(key, JSON.stringify(record));
+    localStorage.setItem(key, JSON.stringify(record));
   };
   const text = (value: unknown) => (value instanceof Error ? `${value.name}: ${value.message}` : String(value));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {

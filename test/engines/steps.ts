@@ -38,7 +38,13 @@ export async function tapInView(tab: Tab, target: Target): Promise<void> {
   await tapOn(tab, target);
 }
 
-/** Scrolls the active screen's content, a screenful at a time, until it can go no further. */
+/**
+ * Scrolls the active screen's content, a screenful at a time, to where it
+ * ended when the scrolling began. Cards that a load step adds on the way lie
+ * past where the person was going: on a busy machine the step can be done
+ * before the end is reached, and going on to the new end would be a second
+ * scroll to the end, which rightly asks for another step.
+ */
 export async function scrollToEnd(tab: Tab): Promise<void> {
   const where = () =>
     tab.evaluate((active) => {
@@ -46,13 +52,14 @@ export async function scrollToEnd(tab: Tab): Promise<void> {
       return { top: Math.round(content.scrollTop), end: content.scrollHeight - content.clientHeight };
     }, ACTIVE_SCREEN);
   let now = await where();
+  const { end } = now;
   // A busy engine may take only part of a wheel's turn: a bound, not a count of screens.
-  for (let move = 0; move < 100 && now.top < now.end - 1; move++) {
+  for (let move = 0; move < 100 && now.top < end - 1; move++) {
     await tab.scroll(PHONE.width / 2, PHONE.height * 0.75, PHONE.height);
     await atRest(tab);
     now = await where();
   }
-  expect(now.top, `scrolled to the end, ${now.end}`).toBeGreaterThanOrEqual(now.end - 1);
+  expect(now.top, `scrolled to the end, ${end}`).toBeGreaterThanOrEqual(end - 1);
 }
 
 export async function openCategory(tab: Tab, k: number): Promise<void> {

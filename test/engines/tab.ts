@@ -11,7 +11,7 @@ export interface Tab {
   goto(url: string): Promise<void>;
   /** Runs `fn` in the page and gives back its (awaited) result; `fn` is serialised, so it names nothing outside itself. */
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
-  /** A tap at a point of the viewport, in CSS pixels. */
+  /** A tap at a point of the viewport, in CSS pixels: one of its own, as a person's, never read as the second of a double tap. */
   tap(x: number, y: number): Promise<void>;
   /** Scrolls the content under the point by `dy` pixels, as the wheel does. */
   scroll(x: number, y: number, dy: number): Promise<void>;

@@ -1,4 +1,4 @@
 import { mainPaths } from './main-paths.ts';
 import { openWebKit } from './webkit.ts';
 
-mainPaths('WebKit', openWebKit);
+mainPaths(openWebKit);

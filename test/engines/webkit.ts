@@ -1,11 +1,44 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { remote } from 'webdriverio';
 import { findWebKitDriver, findXvfb } from '../../scripts/engines.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
 type Session = WebdriverIO.Browser;
+
+/**
+ * What the browser counts as a double click: presses of one button at most
+ * this far apart, each this soon after the one before. GTK's own defaults,
+ * given to the browser in a settings file of its own, so that a desktop's
+ * settings on the machine cannot change them under the suite.
+ */
+const DOUBLE_CLICK = { ms: 400, px: 5 } as const;
+
+/**
+ * How long a script may go unanswered before we look whether the page it
+ * was sent to is still the one in view. The driver sends a script that
+ * comes as the page leaves (the app going back to the page before it) to
+ * the page on its way into the back/forward cache, and that page never
+ * answers: not at the script timeout, not at all.
+ */
+const UNANSWERED_MS = 2000;
+
+const later = (ms: number) => new Promise<undefined>((done) => setTimeout(() => done(undefined), ms));
+
+/** A folder of GTK settings that makes `DOUBLE_CLICK` the browser's, for its XDG_CONFIG_HOME. */
+function gtkSettings(): string {
+  const home = mkdtempSync(join(tmpdir(), 'vellanor-webkit-'));
+  mkdirSync(join(home, 'gtk-3.0'));
+  writeFileSync(
+    join(home, 'gtk-3.0', 'settings.ini'),
+    `[Settings]\ngtk-double-click-time=${DOUBLE_CLICK.ms}\ngtk-double-click-distance=${DOUBLE_CLICK.px}\n`,
+  );
+  return home;
+}
 
 /**
  * WebKit as WebKitGTK's MiniBrowser, driven by its WebKitWebDriver over
@@ -20,11 +53,15 @@ export async function openWebKit(): Promise<Tab> {
     throw new Error('no WebKit found: `npm test` installs it, or run `apt-get install -y --no-install-recommends webkit2gtk-driver xvfb`');
   }
   const processes: ChildProcess[] = [];
-  const stop = () => processes.reverse().forEach((child) => child.kill());
+  const settings = gtkSettings();
+  const stop = () => {
+    processes.reverse().forEach((child) => child.kill());
+    rmSync(settings, { recursive: true, force: true });
+  };
   try {
     const display = await startXvfb(xvfb, processes);
     const port = await freePort();
-    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: settings } });
     processes.push(child);
     await waitUntil(() => driverAnswers(port), 'WebKitWebDriver to answer');
     const session = await remote({
@@ -85,6 +122,10 @@ class WebKitTab implements Tab {
   readonly engine = 'WebKit';
   readonly pointer = 'mouse';
   private main: string | undefined;
+  /** The document that answered last, by its time origin. */
+  private shown: number | undefined;
+  /** Where the last tap came down, and when it was done, by our clock. */
+  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
 
   constructor(
     private readonly session: Session,
@@ -97,16 +138,51 @@ class WebKitTab implements Tab {
   }
 
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
-    return this.session.execute(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
+    // Each answer says which document gave it.
+    const script = `return Promise.resolve((${String(fn)}).apply(null, arguments)).then((value) => [performance.timeOrigin, value]);`;
+    return this.ask(script, args);
   }
 
+  /**
+   * Sends `script` and gives its answer. Should it go unanswered while
+   * another document has come into view, it is sent again, to that one:
+   * every script the suites send only reads the page, or sets what it
+   * sets whatever it finds, so a second sending does no harm.
+   */
+  private async ask<T>(script: string, args: unknown[]): Promise<T> {
+    const sentTo = this.shown;
+    const answer = this.session.execute(script, ...args) as unknown as Promise<[number, T]>;
+    // A question given up on may still fail, long after; that is no one's concern.
+    answer.catch(() => {});
+    for (;;) {
+      const settled = await Promise.race([answer.then((value) => ({ value })), later(UNANSWERED_MS)]);
+      if (settled) {
+        this.shown = settled.value[0];
+        return settled.value[1];
+      }
+      const asked = this.session.execute(() => performance.timeOrigin);
+      asked.catch(() => {});
+      const inView = await Promise.race([asked, later(UNANSWERED_MS)]);
+      if (inView === undefined) continue;
+      this.shown = inView;
+      if (inView !== sentTo) return this.ask(script, args);
+    }
+  }
+
+  // A person's next click where the last one came down is a click of its
+  // own once the double-click time has gone by; a machine's can come sooner,
+  // which the browser rightly counts as a double click's second. Moving away
+  // and back in between does not change its count.
   async tap(x: number, y: number): Promise<void> {
-    await this.session
-      .action('pointer', { parameters: { pointerType: 'mouse' } })
-      .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
-      .down()
-      .up()
-      .perform();
+    const at = { x: Math.round(x), y: Math.round(y) };
+    const last = this.lastTap;
+    if (last && Math.abs(last.x - at.x) <= DOUBLE_CLICK.px && Math.abs(last.y - at.y) <= DOUBLE_CLICK.px) {
+      const early = last.at + DOUBLE_CLICK.ms - Date.now();
+      if (early > 0) await new Promise((done) => setTimeout(done, early));
+    }
+    await this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' }).down().up().perform();
+    // The press came before this, so a next press timed from here is at least as far from it.
+    this.lastTap = { ...at, at: Date.now() };
   }
 
   async scroll(x: number, y: number, dy: number): Promise<void> {

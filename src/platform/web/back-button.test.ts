@@ -184,3 +184,39 @@ describe('a browser whose back passes over entries a page added before anyone us
     expect(tab.calls.slice(calls)).toEqual([]);
   });
 });
+
+describe('a browser that brings the app back with the state of the entry it was left from', () => {
+  // Firefox does this; its Navigation API still says which entry the page is on.
+  const everyPressTheApps = ({ tab, presses }: ReturnType<typeof startApp>, before: number) => {
+    tab.dispatch('pointerdown');
+    tab.settle();
+    for (let i = 1; i <= 5; i++) {
+      tab.back();
+      expect(tab.page).toBe(APP_PAGE);
+      expect(presses).toHaveLength(i);
+    }
+    expect(tab.history.length).toBe(before + 1 + GUARD_ENTRIES);
+  };
+
+  it('is the app’s again after the app was left and forward brought it back to its start', () => {
+    const app = startApp(['first', 'earlier'], { staleStateOnReturn: true });
+    app.takeOver();
+    app.platform.exitApp();
+    app.tab.settle();
+    expect(app.tab.page).toBe('earlier');
+    app.tab.pressForward();
+    app.tab.settle();
+    expect(app.tab.page).toBe(APP_PAGE);
+    everyPressTheApps(app, 2);
+  });
+
+  it('is the app’s again after a link out of it and a step back to its start from the list of entries', () => {
+    const app = startApp(['earlier'], { staleStateOnReturn: true });
+    app.takeOver();
+    app.tab.follow('store');
+    app.tab.pick(-(GUARD_ENTRIES + 1));
+    app.tab.settle();
+    expect(app.tab.page).toBe(APP_PAGE);
+    everyPressTheApps(app, 1);
+  });
+});

@@ -3,6 +3,8 @@ import { BackClaims } from '../back-claims.ts';
 /** The parts of a browser window the back button works with. */
 export interface BackButtonWindow {
   readonly history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
+  /** The Navigation API, where the browser has it: which entry of the tab's history the page is on. */
+  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
 }
@@ -52,6 +54,8 @@ export class BrowserBackButton {
   private relaying = false;
   /** Views of the platform's own (the photo viewer, an interstitial) that take presses for themselves. */
   private readonly claims = new BackClaims();
+  /** Where the Navigation API counts the start entry, once our marks are in place. */
+  private startIndex: number | undefined;
 
   constructor(private readonly window: BackButtonWindow) {
     window.addEventListener('pageshow', this.onPageShow);
@@ -100,6 +104,8 @@ export class BrowserBackButton {
       mark = { step: 0, before: history.length - 1 };
       history.replaceState({ vellanor: mark }, '');
     }
+    const index = this.window.navigation?.currentEntry?.index;
+    if (index !== undefined) this.startIndex = index - mark.step;
     this.pushGuards(mark);
     this.window.addEventListener('popstate', this.onPopState);
   }
@@ -180,11 +186,36 @@ export class BrowserBackButton {
   };
 
   private readonly onPageShow = (event: Event): void => {
-    // Back from the page we left to, out of the back/forward cache: the app
-    // is in view again and the button is ours again.
-    if (!(event as PageTransitionEvent).persisted || !this.leaving) return;
-    this.leaving = false;
-    this.arm();
-    this.awaitFirstUse();
+    if (!(event as PageTransitionEvent).persisted) return;
+    const shownOn = this.markShownOn();
+    if (this.leaving) {
+      // Back from the page we left to: the app is in view again and the button is ours again.
+      this.leaving = false;
+      this.arm();
+      this.awaitFirstUse();
+    } else if (this.armed && shownOn) {
+      this.pushGuards(shownOn);
+      this.awaitFirstUse();
+    }
   };
+
+  /**
+   * Firefox shows a page that it brings back from the back/forward cache
+   * with the state of the entry the page was left from, not of the one it
+   * has come back to: on the start entry that the forward button leads
+   * to, the top guard's mark. Counted from there, stepping down to lay the
+   * guards again would leave the app. Where the Navigation API says which
+   * entry it is, the entry's mark is made to say so too; gives the mark it
+   * puts right, if it had to.
+   */
+  private markShownOn(): Mark | undefined {
+    const mark = markOf(this.window.history.state);
+    const index = this.window.navigation?.currentEntry?.index;
+    if (!mark || index === undefined || this.startIndex === undefined) return undefined;
+    const step = index - this.startIndex;
+    if (step === mark.step || step < 0 || step > GUARD_ENTRIES) return undefined;
+    const shownOn = { step, before: mark.before };
+    this.window.history.replaceState({ vellanor: shownOn }, '');
+    return shownOn;
+  }
 }
