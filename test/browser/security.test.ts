@@ -7,6 +7,7 @@ import { expect, test } from './fixture.ts';
 import type { AppPage } from './harness.ts';
 import {
   activeScreen,
+  atRest,
   back,
   interstitial,
   menuEntry,
@@ -160,6 +161,8 @@ describe('the start page’s Content-Security-Policy', () => {
     await screen.getByRole('button', { name: 'View picture 2', exact: true }).click();
     await viewerPicture(page).waitFor();
     await page.clock.runFor(1_000);
+    // Its fade-in runs on the page's own time, which the clock does not hold.
+    await atRest(page);
     await viewer(page).getByRole('button', { name: 'Zoom' }).click();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(1_000);
