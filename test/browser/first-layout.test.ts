@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
-import { atRest } from './steps.ts';
+import { atRest, homeTitles as titles } from './steps.ts';
 import { heldStart, type HeldStart } from './held-start.ts';
 
 /** Runs `check` on a start page whose script is held back, and closes it, passing or not. */
@@ -14,19 +14,6 @@ async function onHeldStart(start: Promise<HeldStart>, check: (held: HeldStart) =
     await held.close();
   }
 }
-
-/** Each entry's title: cut short or not, and on how many lines. */
-const titles = (page: Page) =>
-  page.locator('.item-list .item-row').evaluateAll((rows) =>
-    rows.map((row) => {
-      const style = getComputedStyle(row);
-      const text = row.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      return {
-        cut: row.scrollWidth > row.clientWidth + 1 || style.whiteSpace === 'nowrap',
-        lines: Math.round(text / parseFloat(style.lineHeight)),
-      };
-    }),
-  );
 
 /** Home's faces loaded and the banner in: all the start page draws without its script. */
 const drawn = (page: Page) =>

@@ -1,7 +1,7 @@
 import { describe } from 'vitest';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
 import { expect, test } from './fixture.ts';
-import { activeScreen, atRest } from './steps.ts';
+import { activeScreen, atRest, homeTitles } from './steps.ts';
 
 describe('home screen in a phone browser', () => {
   test('starts cleanly and shows the title, the banner and the 29 categories in order', async ({ app }) => {
@@ -33,19 +33,7 @@ describe('home screen in a phone browser', () => {
     const app = await open({ viewport: { width: 280, height: 600 } });
     const { page } = app;
     await page.evaluate(() => document.fonts.ready);
-    const titles = () =>
-      activeScreen(page)
-        .locator('.item-list .item-row')
-        .evaluateAll((rows) =>
-          rows.map((row) => {
-            const style = getComputedStyle(row);
-            const text = row.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-            return {
-              cut: row.scrollWidth > row.clientWidth + 1 || style.whiteSpace === 'nowrap',
-              lines: Math.round(text / parseFloat(style.lineHeight)),
-            };
-          }),
-        );
+    const titles = () => homeTitles(activeScreen(page));
     expect(await titles()).toHaveLength(29);
     await expect.poll(async () => (await titles()).filter((title) => title.cut).length).toBe(0);
     expect((await titles()).some((title) => title.lines >= 2)).toBe(true);

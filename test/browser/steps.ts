@@ -12,6 +12,19 @@ export { activeScreen, atRest };
 /** The tag of the screen the user sees. */
 export const tag = (page: Page) => activeScreen(page).getAttribute('data-tag');
 
+/** Each of home's titles: cut short or not, and on how many lines. */
+export const homeTitles = (scope: Page | Locator) =>
+  scope.locator('.item-list .item-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const style = getComputedStyle(row);
+      const text = row.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return {
+        cut: row.scrollWidth > row.clientWidth + 1 || style.whiteSpace === 'nowrap',
+        lines: Math.round(text / parseFloat(style.lineHeight)),
+      };
+    }),
+  );
+
 /** Waits for the screen tagged `screenTag` to be the active one, and for it to come to rest. */
 export async function shows(page: Page, screenTag: string): Promise<Locator> {
   await expect.poll(() => tag(page)).toBe(screenTag);
