@@ -1,5 +1,5 @@
 import catalogue from 'virtual:catalogue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
 import type { Catalogue } from '../catalogue/types.ts';
 import { ITEM_PAGES } from '../shell/screen-classes.ts';
@@ -37,7 +37,7 @@ const CATALOGUE: Catalogue = catalogue.map((category, p) =>
 const injected = (root: ParentNode) => root.querySelectorAll('[onerror], #injected, b, img[src="x"]');
 
 describe('markup in the catalogue and the settings', () => {
-  it('stays text on the home screen, a category screen, the menu, the privacy and the about page', () => {
+  it('stays text on the home screen, a category screen, the menu, the privacy and the about page', async () => {
     const app = createTestApp(CATALOGUE, { settings: SETTINGS });
     app.menu.show();
     app.menu.close();
@@ -45,6 +45,7 @@ describe('markup in the catalogue and the settings', () => {
     const category = app.root.querySelector<HTMLElement>('section.screen[data-tag="page-item7"]')!;
     app.shell.openPrivacy();
     app.shell.openAbout();
+    await vi.waitUntil(() => !app.root.querySelector('[data-tag="page-privacy"] article[aria-busy]'));
     expect(app.root.querySelectorAll('section.screen')).toHaveLength(4);
     expect(injected(document)).toHaveLength(0);
 

@@ -7,7 +7,7 @@ import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
 import { SecondTaps } from '../platform/screen/second-taps.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { AppShell } from './app-shell.ts';
-import { createScreenFactory } from './screen-factory.ts';
+import { createScreenFactory, loadPolicyText } from './screen-factory.ts';
 import { buildFrame, findFrame, placeFrame, placeMenu } from './frame.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { renderSideMenu } from './side-menu-content.ts';
@@ -83,6 +83,8 @@ export function mountApp(
   menu.setContent(() => {
     placeMenu(frame);
     renderSideMenu(panel, shell);
+    // The menu leads to the policy: its text is fetched as the menu is first drawn, ready by the time it is tapped.
+    void loadPolicyText().catch(() => {});
     onMenuFirstOpen?.();
   });
   if (!onMenuFirstOpen) menu.ensureContent();

@@ -5,7 +5,7 @@ import type { SideMenu } from '../platform/side-menu.ts';
 import { AboutPage } from '../pages/about/about-page.ts';
 import { HomePage } from '../pages/home/home-page.ts';
 import { ItemPage } from '../pages/item/item-page.ts';
-import { PrivacyPage } from '../pages/privacy/privacy-page.ts';
+import { PrivacyPage, type PolicyText } from '../pages/privacy/privacy-page.ts';
 import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, SCREEN_REGISTER, categoryNumberOf } from './screen-classes.ts';
 import type { PlatformServices } from '../platform/services.ts';
 
@@ -17,6 +17,9 @@ export interface ScreenDeps {
   /** The stack is made after the factory, so it is looked up when a screen is made. */
   readonly nav: () => NavStack;
 }
+
+/** The privacy policy's text, fetched when first asked for; the module system keeps it once it has come. */
+export const loadPolicyText = (): Promise<PolicyText> => import('../pages/privacy/privacy-policy.ts').then((m) => m.privacyPolicy);
 
 /**
  * Makes each screen class of the register with exactly the services that
@@ -41,7 +44,7 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
       });
     }
     if (screenClass === PRIVACY_PAGE) {
-      return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions });
+      return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions, policyText: loadPolicyText });
     }
     if (screenClass === ABOUT_PAGE) return new AboutPage({ log: services.log, settings });
     return new ItemPage(categoryNumberOf(screenClass)!, {

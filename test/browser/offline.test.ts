@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { appUp, atRest } from './harness.ts';
 import { test, expect } from './fixture.ts';
-import { back, openCategory, viewer, viewerPicture } from './steps.ts';
+import { back, openCategory, openFromMenu, viewer, viewerPicture } from './steps.ts';
 
 /** What a card's picture shows: the picture, or the calm empty box of one that could not come. */
 function pictureOf(card: Locator) {
@@ -69,6 +69,14 @@ test('after one visit the app works with the network gone, and fills in what it 
   await expect.poll(() => viewer(page).count(), SLOW).toBe(0);
   await screen.getByRole('button', { name: 'Share picture 1', exact: true }).tap();
   await expect.poll(() => app.shares().then((shares) => shares.map((s) => s.files.map((f) => [f.type, f.size > 0]))), SLOW).toEqual([[['image/jpeg', true]]]);
+  await back(page, 'page-home');
+
+  // The policy's text, a chunk the visit never asked for, comes from the worker's precache.
+  // The menu's bold face is kept once fetched, and this visit never opened the menu:
+  // it is drawn in the regular face made bold, and the browser logs nothing.
+  app.tolerate(/^request failed: \S+\/assets\/fonts\/hind-siliguri-bengali-700\.woff2 net::ERR_FAILED$/);
+  const policy = await openFromMenu(page, 'Privacy Policy', 'page-privacy');
+  await expect.poll(() => policy.getByRole('heading', { name: 'INFORMATION WE COLLECT' }).count(), SLOW).toBe(1);
   await back(page, 'page-home');
 
   // A category never opened opens all the same.

@@ -1,18 +1,23 @@
 import catalogue from 'virtual:catalogue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS, type AppSettings } from '../../app-settings.ts';
 import { createTestApp } from '../../testing/test-app.ts';
-import { AD_CHOICES_TEXT } from './privacy-page.ts';
+import { createFakeServices } from '../../testing/fakes.ts';
+import { DisposableScope } from '../../platform/screen/scope.ts';
+import { AD_CHOICES_TEXT, NOT_LOADED_TEXT, PrivacyPage, TRY_AGAIN_TEXT, type PolicyText } from './privacy-page.ts';
+import { privacyPolicy } from './privacy-policy.ts';
 
 const OTHER_SETTINGS: AppSettings = { ...APP_SETTINGS, feedbackAddress: 'privacy+desk@example.org' };
 
-/** The privacy page as the menu opens it. */
-function openPolicy(settings: AppSettings = APP_SETTINGS) {
+/** The privacy page as the menu opens it, once its text has come. */
+async function openPolicy(settings: AppSettings = APP_SETTINGS) {
   const app = createTestApp(catalogue, { settings });
   app.services.journal.clear();
   app.shell.openPrivacy();
   const screen = app.root.querySelector<HTMLElement>('section.screen[data-tag="page-privacy"]')!;
-  return { app, screen, doc: screen.querySelector<HTMLElement>('article.doc')! };
+  const doc = screen.querySelector<HTMLElement>('article.doc')!;
+  await vi.waitUntil(() => !doc.hasAttribute('aria-busy'));
+  return { app, screen, doc };
 }
 
 /** Each block as a letter: P paragraph, H section heading, h sub-heading, L<n> list of n items. */
@@ -36,8 +41,8 @@ function section(doc: HTMLElement, title: string): string[] {
 }
 
 describe('privacy page', () => {
-  it('has its title, no menu button, the stack back control, logs its load and calls no service', () => {
-    const { app, screen } = openPolicy();
+  it('has its title, no menu button, the stack back control, logs its load and calls no service', async () => {
+    const { app, screen } = await openPolicy();
     expect(screen.querySelector('.bar-title')?.textContent).toBe('Privacy Policy');
     expect(screen.querySelector('[data-menu-toggle]')).toBeNull();
     expect(screen.querySelector('.bar-back')).not.toBeNull();
@@ -45,8 +50,8 @@ describe('privacy page', () => {
     expect(app.services.journal.calls).toEqual([]);
   });
 
-  it('lays out the opening and the 18 sections block by block, then the closing row', () => {
-    const { doc } = openPolicy();
+  it('lays out the opening and the 18 sections block by block, then the closing row', async () => {
+    const { doc } = await openPolicy();
     const sections = [
       'H L1 L1 L1 L1 L1', // information collected
       'H P L1 L1 L1 P', // use
@@ -71,8 +76,8 @@ describe('privacy page', () => {
     expect(doc.lastElementChild?.classList.contains('closing-row')).toBe(true);
   });
 
-  it('counts 49 paragraphs, 21 of them headings (18 in capitals, 3 not), all bold, and 16 lists of 18 items', () => {
-    const { doc } = openPolicy();
+  it('counts 49 paragraphs, 21 of them headings (18 in capitals, 3 not), all bold, and 16 lists of 18 items', async () => {
+    const { doc } = await openPolicy();
     const headings = [...doc.querySelectorAll<HTMLElement>('p[role="heading"]')];
     expect(doc.querySelectorAll('p')).toHaveLength(49);
     expect(headings).toHaveLength(21);
@@ -87,16 +92,16 @@ describe('privacy page', () => {
     expect(doc.querySelectorAll('ul > li')).toHaveLength(18);
   });
 
-  it('names the maker and the app in the opening, the app by its full title in double quotes', () => {
-    const { doc } = openPolicy();
+  it('names the maker and the app in the opening, the app by its full title in double quotes', async () => {
+    const { doc } = await openPolicy();
     const opening = [...doc.querySelectorAll('p')].slice(0, 3).map((p) => p.textContent).join(' ');
     expect(opening).toContain('"ছবিসহ Vellanor"');
     expect(opening).toContain('Brosquel');
     expect(opening).toContain('(Brosquel)');
   });
 
-  it('links the two outside policies by name, in a new window that gets no hold on the app', () => {
-    const { doc } = openPolicy();
+  it('links the two outside policies by name, in a new window that gets no hold on the app', async () => {
+    const { doc } = await openPolicy();
     const web = [...doc.querySelectorAll<HTMLAnchorElement>('a:not([href^="mailto:"])')];
     expect(web.map((a) => [a.textContent, new URL(a.href).host, a.target, a.rel])).toEqual([
       ['Google Play Services', 'policies.google.com', '_blank', 'noopener noreferrer'],
@@ -108,8 +113,8 @@ describe('privacy page', () => {
   it.each([
     ['the shipped settings', APP_SETTINGS],
     ['other settings', OTHER_SETTINGS],
-  ])('shows and addresses the feedback address of %s in both mail links', (_name, settings) => {
-    const { doc } = openPolicy(settings);
+  ])('shows and addresses the feedback address of %s in both mail links', async (_name, settings) => {
+    const { doc } = await openPolicy(settings);
     const mail = [...doc.querySelectorAll<HTMLAnchorElement>('a[href^="mailto:"]')];
     expect(mail.map((a) => [a.textContent, a.getAttribute('href'), a.hasAttribute('target')])).toEqual([
       [settings.feedbackAddress, `mailto:${settings.feedbackAddress}`, false],
@@ -137,8 +142,8 @@ describe('privacy page', () => {
     ['SECURITY', 0, [/non-personal information/, /protect/, /no (?:way of )?protection is absolute/]],
     ['CONTENT RIGHTS', 1, [/report/, /protected/, /any of our apps/]],
     ['CONTACT US', 0, [/questions/, /comments/, /reports/]],
-  ])('%s, paragraph %i, says what the section is for', (title, at, words) => {
-    const { doc } = openPolicy();
+  ])('%s, paragraph %i, says what the section is for', async (title, at, words) => {
+    const { doc } = await openPolicy();
     const text = section(doc, title)[at]!;
     for (const word of words) expect(text).toMatch(word);
     expect(text).not.toMatch(/doctor/);
@@ -148,8 +153,8 @@ describe('privacy page', () => {
 describe("privacy page: the ad network's privacy choices", () => {
   const choices = (doc: HTMLElement) => doc.querySelector<HTMLButtonElement>('.doc-ad-choices button');
 
-  it('offers them at the end of the policy, above the closing row, once the network says they are required', () => {
-    const { app, doc } = openPolicy();
+  it('offers them at the end of the policy, above the closing row, once the network says they are required', async () => {
+    const { app, doc } = await openPolicy();
     expect(choices(doc)).toBeNull();
     app.services.privacyOptions.answer(true);
     const link = choices(doc)!;
@@ -161,20 +166,81 @@ describe("privacy page: the ad network's privacy choices", () => {
     expect(app.services.journal.names()).toEqual(['privacyOptions.open']);
   });
 
-  it('offers nothing where they are not required, and leaves the policy as it is', () => {
-    const { app, doc } = openPolicy();
+  it('offers nothing where they are not required, and leaves the policy as it is', async () => {
+    const { app, doc } = await openPolicy();
     app.services.privacyOptions.answer(false);
     expect(choices(doc)).toBeNull();
     expect(doc.querySelectorAll('p')).toHaveLength(49);
   });
 
-  it('shows them on a policy opened after the answer, and not on one the reader has left', () => {
-    const { app, doc } = openPolicy();
+  it('shows them on a policy opened after the answer, and not on one the reader has left', async () => {
+    const { app, doc } = await openPolicy();
     app.nav.pop();
     app.services.privacyOptions.answer(true);
     expect(choices(doc)).toBeNull();
     app.shell.openPrivacy();
     const again = app.root.querySelector<HTMLElement>('section.screen[data-tag="page-privacy"] article.doc')!;
     expect(choices(again)).not.toBeNull();
+  });
+});
+
+describe('privacy page: its text, which comes in a chunk of its own', () => {
+  /** The page alone, on a loader the test settles by hand. */
+  function pageOn() {
+    const loads: Array<{ resolve: (text: PolicyText) => void; reject: (error: Error) => void }> = [];
+    const services = createFakeServices();
+    const page = new PrivacyPage({
+      log: services.log,
+      settings: APP_SETTINGS,
+      privacyOptions: services.privacyOptions,
+      policyText: () => new Promise<PolicyText>((resolve, reject) => loads.push({ resolve, reject })),
+    });
+    const scope = new DisposableScope();
+    const doc = page.render(scope);
+    const settle = async (how: 'resolve' | 'reject') => {
+      const load = loads.at(-1)!;
+      if (how === 'resolve') load.resolve(privacyPolicy);
+      else load.reject(new Error('offline'));
+      await vi.waitUntil(() => !doc.hasAttribute('aria-busy'));
+    };
+    return { doc, scope, loads, settle, services };
+  }
+
+  it('is busy with only the closing row until the text comes, then reads in full above it', async () => {
+    const { doc, settle } = pageOn();
+    expect(doc.getAttribute('aria-busy')).toBe('true');
+    expect([...doc.children].map((block) => block.className)).toEqual(['closing-row']);
+    await settle('resolve');
+    expect(doc.querySelectorAll('p')).toHaveLength(49);
+    expect(doc.lastElementChild?.classList.contains('closing-row')).toBe(true);
+  });
+
+  it('keeps the ad choices after the text when they were offered before it came', async () => {
+    const { doc, settle, services } = pageOn();
+    services.privacyOptions.answer(true);
+    await settle('resolve');
+    expect([...doc.children].slice(-2).map((block) => block.className)).toEqual(['doc-ad-choices', 'closing-row']);
+    expect(doc.children[0]?.textContent).toContain('Brosquel built');
+  });
+
+  it('says so when the text could not be fetched, and a tap on "Try again" fetches it again', async () => {
+    const { doc, settle, loads } = pageOn();
+    await settle('reject');
+    const failed = doc.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toBe(`${NOT_LOADED_TEXT} ${TRY_AGAIN_TEXT}`);
+    failed.querySelector('button')!.click();
+    expect(loads).toHaveLength(2);
+    expect(doc.querySelector('[role="alert"]')).toBeNull();
+    await settle('resolve');
+    expect(doc.querySelectorAll('p')).toHaveLength(49);
+  });
+
+  it('leaves a page the reader has gone back from as it was when the text comes late', async () => {
+    const { doc, scope, loads } = pageOn();
+    scope.dispose();
+    loads[0]!.resolve(privacyPolicy);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([...doc.children].map((block) => block.className)).toEqual(['closing-row']);
   });
 });
