@@ -70,7 +70,8 @@ describe('home, when its banner picture cannot be loaded', () => {
       await banner.evaluate((img: HTMLImageElement) => img.decode());
       expect((await colours(banner)).spread).toBeGreaterThan(20);
 
-      const app = await open();
+      // Kept from the worker, whose precache holds the banner: the failure is the network's.
+      const app = await open({ serviceWorkers: 'block' });
       await withBannerFailing(app, when);
       const { page } = app;
       expect(await homeLayout(page)).toEqual(expected);

@@ -84,7 +84,8 @@ test.describe('the viewer under the fingers', () => {
     expect(await viewer(page).count()).toBe(1);
   });
 
-  test('takes no tap from a finger that came down before it showed', async ({ app }) => {
+  test('takes no tap from a finger that came down before it showed', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     await openCategory(app.page, 3);
     const release = await holdBack(page, '**/assets/imgs/03-*/01.jpg');
@@ -122,7 +123,8 @@ test.describe('the viewer in random hands', () => {
     await expect.poll(() => tag(page)).toBe('page-home');
   });
 
-  test('stays over the screen that asked for it when its back arrow is tapped while the picture comes', async ({ app }) => {
+  test('stays over the screen that asked for it when its back arrow is tapped while the picture comes', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
     await openCategory(app.page, 3);
     const release = await holdBack(page, '**/assets/imgs/03-*/01.jpg');
@@ -149,7 +151,7 @@ test.describe('what the viewer says and names', () => {
   });
 
   test('says in Bengali that a picture could not be loaded', async ({ open }) => {
-    const app = await open();
+    const app = await open({ serviceWorkers: 'block' });
     app.tolerate(/03-[^/]+\/01\.jpg|Failed to load resource: net::ERR_FAILED/);
     const { page } = app;
     await openCategory(app.page, 3);
@@ -161,7 +163,7 @@ test.describe('what the viewer says and names', () => {
   });
 
   test('styles its waiting cue with its own stylesheet', async ({ open }) => {
-    const app = await open();
+    const app = await open({ serviceWorkers: 'block' });
     app.tolerate(/web-photo-viewer-gallery/);
     const { page } = app;
     const release = await holdBack(page, '**/web-photo-viewer-gallery-*.js');
