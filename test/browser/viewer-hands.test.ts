@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { expect, test } from './fixture.ts';
+import { expect, test, type Open } from './fixture.ts';
 import { activeScreen, atRest, openCategory, tag, viewer, viewerPicture } from './steps.ts';
 import { middleOf, Stamped, type Spot } from './touch.ts';
 
@@ -23,6 +23,19 @@ async function holdBack(page: Page, pattern: string): Promise<() => Promise<void
     released = true;
     await Promise.all(held.map((route) => route.continue()));
   };
+}
+
+/**
+ * Category 3's first picture asked for with View while the picture is held
+ * back, so the viewer is still to come. The worker is kept out, as the
+ * route would not see a request it answers.
+ */
+async function viewAskedWhilePictureHeld(open: Open): Promise<{ page: Page; release: () => Promise<void> }> {
+  const { page } = await open({ serviceWorkers: 'block' });
+  await openCategory(page, 3);
+  const release = await holdBack(page, '**/assets/imgs/03-*/01.jpg');
+  await activeScreen(page).getByRole('button', { name: 'View picture 1', exact: true }).tap();
+  return { page, release };
 }
 
 test.describe('the viewer under the fingers', () => {
@@ -85,11 +98,7 @@ test.describe('the viewer under the fingers', () => {
   });
 
   test('takes no tap from a finger that came down before it showed', async ({ open }) => {
-    const app = await open({ serviceWorkers: 'block' });
-    const { page } = app;
-    await openCategory(app.page, 3);
-    const release = await holdBack(page, '**/assets/imgs/03-*/01.jpg');
-    await activeScreen(page).getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    const { page, release } = await viewAskedWhilePictureHeld(open);
     // Where the viewer's Close button is about to be.
     const finger = await Stamped.on(page);
     await finger.down({ x: PHONE_CLOSE.x, y: PHONE_CLOSE.y }, 0);
@@ -124,11 +133,7 @@ test.describe('the viewer in random hands', () => {
   });
 
   test('stays over the screen that asked for it when its back arrow is tapped while the picture comes', async ({ open }) => {
-    const app = await open({ serviceWorkers: 'block' });
-    const { page } = app;
-    await openCategory(app.page, 3);
-    const release = await holdBack(page, '**/assets/imgs/03-*/01.jpg');
-    await activeScreen(page).getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    const { page, release } = await viewAskedWhilePictureHeld(open);
     await page.locator('.nav-host > section.screen:not([inert]) .bar-back').tap({ force: true }).catch(() => {});
     await release();
     await viewerPicture(page).waitFor();
