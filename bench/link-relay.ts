@@ -15,6 +15,7 @@
  * do on a real host. Bandwidth stays with Chrome's emulation.
  */
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { listen } from '../scripts/static-server.ts';
 
 export interface LinkTiming {
   /** The link's round trip, ms. */
@@ -41,10 +42,7 @@ export class LinkRelay {
     const { hostname, port } = new URL(target);
     let relay: LinkRelay | undefined;
     const server = createServer((client) => relay?.carry(client, connect(Number(port), hostname), timing));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const address = server.address();
-    if (address === null || typeof address === 'string') throw new Error('the link relay has no port');
-    relay = new LinkRelay(server, `http://127.0.0.1:${address.port}`);
+    relay = new LinkRelay(server, await listen(server, 0));
     return relay;
   }
 

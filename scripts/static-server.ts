@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Server as SocketServer } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
@@ -108,7 +109,7 @@ function inside(folder: string, file: string): boolean {
  * Listens on `port` (0: any free port) of `host`, the loopback interface
  * unless told otherwise, and returns the origin.
  */
-export function listen(server: Server, port: number, host = '127.0.0.1'): Promise<string> {
+export function listen(server: SocketServer, port: number, host = '127.0.0.1'): Promise<string> {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
