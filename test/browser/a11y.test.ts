@@ -210,11 +210,26 @@ describe('motion', () => {
 
   test('does animate a push and the menu when motion is welcome, so the check above can see them', async ({ app }) => {
     const { page } = app;
-    // Caught mid-slide on purpose: the slide is what this looks for.
+    // Looked at as each one starts rather than once the tap returns: on a
+    // busy machine a 300 ms slide may be over, or not yet begun, by then.
+    // Still only what is running counts, as in the check above, so a slide
+    // of no length would not pass.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { motionSeen: string[] }).motionSeen = seen;
+      const look = () => {
+        for (const a of document.getAnimations()) {
+          if (a.playState === 'running') seen.push((a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty);
+        }
+      };
+      document.addEventListener('animationstart', look, true);
+      document.addEventListener('transitionrun', look, true);
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { motionSeen: string[] }).motionSeen);
     await page.locator('.item-list .item-row').first().tap();
-    expect(await running(page)).toContain('screen-enter');
+    await expect.poll(seen).toContain('screen-enter');
     await atRest(page);
     await activeScreen(page).getByRole('button', { name: 'Menu' }).click();
-    expect(await running(page)).toContain('transform');
+    await expect.poll(seen).toContain('transform');
   });
 });
