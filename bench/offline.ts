@@ -159,12 +159,12 @@ async function repeatVisit(
   browser: Browser,
   host: { origin: string; traffic: Traffic },
   path: string,
-  options: { app: boolean; throttle: number; profile?: NetworkProfile; relay?: LinkRelay; offline?: boolean; category?: boolean },
+  options: { app: boolean; throttle: number; profile?: NetworkProfile; relay?: LinkRelay; offline?: boolean; category?: boolean; visitsBefore?: number },
 ): Promise<Visit> {
   const context = await phoneContext(browser);
   try {
     const url = `${options.relay?.origin ?? host.origin}${path}`;
-    await firstVisit(context, url, options.app, options.category === true);
+    for (let visit = 0; visit < (options.visitsBefore ?? 1); visit++) await firstVisit(context, url, options.app, options.category === true);
     const probe = options.category
       ? screenfulProbe({ mode: options.app ? 'app' : 'static', tag: CATEGORY_TAG, cards: CARDS.card, picture: CARDS.picture })
       : homeProbe(29, { live: options.app });
@@ -207,6 +207,12 @@ interface Link {
   readonly latency: 'emulated' | 'relayed' | 'relayed with set-up';
   /** Whether the repeat visit's target is judged on this link. */
   readonly judged: boolean;
+  /**
+   * Visits before the measured one, 1 unless said. The first visit is
+   * the network's; the start after it is the first the worker answers, and
+   * V8 then writes the code cache of the app's script, once.
+   */
+  readonly visitsBefore?: number;
 }
 
 const LINKS: readonly Link[] = [
@@ -214,6 +220,8 @@ const LINKS: readonly Link[] = [
   { profile: FAST_4G, latency: 'relayed', judged: false },
   // A phone that comes back to a site after a while has no socket to it left open: this is its repeat visit.
   { profile: FAST_4G, latency: 'relayed with set-up', judged: true },
+  // The starts after that one, whose script V8 has compiled and kept: shown beside it, not judged.
+  { profile: FAST_4G, latency: 'relayed with set-up', judged: false, visitsBefore: 2 },
   { profile: SLOW, latency: 'emulated', judged: true },
 ];
 
@@ -280,8 +288,8 @@ export async function measureOffline(browser: Browser, site: string, runs: numbe
         const kept = (side: 'app' | 'plain', visit: Promise<Visit>) => visit.then((v) => (visits[side].push(v), v));
         const home = await compare(
           runs,
-          () => kept('app', repeatVisit(browser, host, '/', { app: true, throttle, profile, relay })),
-          () => kept('plain', repeatVisit(browser, host, lean, { app: false, throttle, profile, relay })),
+          () => kept('app', repeatVisit(browser, host, '/', { app: true, throttle, profile, relay, visitsBefore: link.visitsBefore })),
+          () => kept('plain', repeatVisit(browser, host, lean, { app: false, throttle, profile, relay, visitsBefore: link.visitsBefore })),
         );
         const traffic = { app: largest(visits.app, 'inAll'), appToReady: largest(visits.app, 'toReady'), plain: largest(visits.plain, 'inAll') };
         repeats.push({ link, home, traffic });
@@ -311,6 +319,7 @@ export async function measureOffline(browser: Browser, site: string, runs: numbe
 export const REPEAT_VISIT_RATIO = 0.8;
 
 const ratio = (r: number) => `${r.toFixed(2)}×`;
+const afterVisits = (link: Link) => ((link.visitsBefore ?? 1) === 1 ? '' : `, after ${link.visitsBefore} visits`);
 const sent = (t: { requests: number; bytes: number }) => `${t.requests} / ${kb(t.bytes)}`;
 
 export function formatOffline(f: OfflineFigures): string {
@@ -322,7 +331,7 @@ export function formatOffline(f: OfflineFigures): string {
     [
       ['8', 'First visit to home, from the network until it is quiet: requests / body bytes (static: the worker blocked)', sent(f.firstVisit.worker), sent(f.firstVisit.without), '', '', ''],
       ...f.repeats.flatMap((r) => [
-        ['8', `Repeat visit, home ready, ${r.link.profile.name}, ${LATENCY_LABELS[r.link.latency]}, ${cpu}, median of ${r.home.app.runs}`,
+        ['8', `Repeat visit, home ready, ${r.link.profile.name}, ${LATENCY_LABELS[r.link.latency]}${afterVisits(r.link)}, ${cpu}, median of ${r.home.app.runs}`,
           ms(r.home.app.median), ms(r.home.plain.median), ratio(r.home.ratio),
           r.link.judged ? `≤ ${ratio(REPEAT_VISIT_RATIO)}` : '', r.link.judged ? judged(r) : ''],
         ['8', `  from the network to home ready: requests / body bytes`, sent(r.traffic.appToReady), '', '', '', ''],
@@ -336,6 +345,7 @@ export function formatOffline(f: OfflineFigures): string {
     '8: served as a real host serves dist/ (static/ immutable, the rest revalidated by ETag); each run a fresh context: one visit, then the measured one in a new tab',
     "8: the app's first visit waits for its worker to take the page, and for the network-off category also opens it, so the worker keeps its first screenful",
     "8: the repeat visit's link: Chrome's emulation adds its latency to each request, and slows a page the worker answers in full as well, though nothing goes out (set the app's figure beside its network-off one); the relay (bench/link-relay.ts) adds it to each round trip on the socket instead, and with a new connection's set-up the visit's first connection also waits for the TCP and TLS 1.3 handshakes, as a phone's does when it comes back to a site whose sockets it has long closed: the target is judged on that link, and on the slow one",
+    "8: the app's first start that its worker answers (the visit after the first) is also when V8 writes its script's code cache, a one-off cost on the main thread; the row after 2 visits is every start after that one, measured against the lean page after as many visits",
     "8: from the network = what the server sent (304s count as requests with no body); what the app takes after home ready is the browser checking the worker's script for a new build, which Chrome does a moment after each start",
     ...[...f.repeats.flatMap((r) => r.home.problems), ...f.offlineHome.problems, ...f.offlineCategory.problems].map((p) => `WARNING page problem: ${p}`),
   ];
@@ -343,6 +353,6 @@ export function formatOffline(f: OfflineFigures): string {
     table,
     '',
     ...notes.map((line) => `- ${line}`),
-    ...missed.map((r) => `!!! TARGET MISSED: repeat visit at ${r.link.profile.name}, ${LATENCY_LABELS[r.link.latency]}, ${ratio(r.home.ratio)}, target ≤ ${ratio(REPEAT_VISIT_RATIO)} !!!`),
+    ...missed.map((r) => `!!! TARGET MISSED: repeat visit at ${r.link.profile.name}, ${LATENCY_LABELS[r.link.latency]}${afterVisits(r.link)}, ${ratio(r.home.ratio)}, target ≤ ${ratio(REPEAT_VISIT_RATIO)} !!!`),
   ].join('\n');
 }

@@ -37,7 +37,7 @@ const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 /** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
 const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
-const LIMIT_MS = 25 * 60_000;
+const LIMIT_MS = 30 * 60_000;
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
