@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
-import { activeScreen, openCategory } from './steps.ts';
+import { activeScreen, openCategory, scrollToEnd } from './steps.ts';
 
 const ids = (screen: ReturnType<typeof activeScreen>) =>
   screen.locator('.item-card-id').allTextContents().then((texts) => texts.map(Number));
@@ -49,7 +49,7 @@ describe('category screen in a phone browser', () => {
     const loading = screen.getByText('Loading more data...');
     expect(await loading.isVisible()).toBe(false);
     const content = screen.locator('.content');
-    await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(content);
     await loading.waitFor({ state: 'visible' });
     await expect.poll(() => screen.locator('.item-card').count()).toBe(44);
     await loading.waitFor({ state: 'hidden' });
@@ -57,7 +57,7 @@ describe('category screen in a phone browser', () => {
     expect(app.console.filter((line) => line === 'Begin async operation')).toHaveLength(1);
 
     // The end again: the loader runs once more, and there is nothing left to add.
-    await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(content);
     await expect.poll(() => app.console.filter((line) => line === 'Begin async operation').length).toBe(2);
     await loading.waitFor({ state: 'hidden' });
     expect(await screen.locator('.item-card').count()).toBe(44);

@@ -98,6 +98,17 @@ export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'In
 /** Lets the page render a frame, so that whatever an input started has happened. */
 export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
+/**
+ * Scrolls a category's list to its end in one jump, as a fling does, once the
+ * page has drawn the list as it now is: the loader fires as it comes into
+ * view, and a jump made in the same frame as the last step's cards came in
+ * would find it never seen to leave.
+ */
+export async function scrollToEnd(content: Locator): Promise<void> {
+  await content.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
 export interface Point {
   readonly x: number;
   readonly y: number;
