@@ -4,13 +4,17 @@ import { registerOfflineCache, WORKER_SCRIPT, type WorkerWindow } from './offlin
 /** A window whose load, frames and idle time the test hands out one by one. */
 function fakeWindow(options: { workers?: boolean; refuse?: boolean } = {}) {
   const queued: Array<() => void> = [];
+  const idles: Array<IdleRequestOptions | undefined> = [];
   const registered: Array<[string, RegistrationOptions | undefined]> = [];
   const window: WorkerWindow = {
     document: { readyState: 'complete', baseURI: 'https://example.org/app/index.html' },
     addEventListener: () => {},
     requestAnimationFrame: (work) => queued.push(work),
     setTimeout: (work) => queued.push(work),
-    requestIdleCallback: (work) => queued.push(() => work({ didTimeout: false, timeRemaining: () => 50 })),
+    requestIdleCallback: (work, idleOptions) => {
+      idles.push(idleOptions);
+      queued.push(() => work({ didTimeout: false, timeRemaining: () => 50 }));
+    },
     navigator: options.workers === false ? {} : {
       serviceWorker: {
         register: (url: string | URL, opts?: RegistrationOptions) => {
@@ -23,7 +27,8 @@ function fakeWindow(options: { workers?: boolean; refuse?: boolean } = {}) {
   const runAll = () => {
     while (queued.length > 0) queued.shift()!();
   };
-  return { window, registered, runAll };
+  const runOne = () => queued.shift()?.();
+  return { window, registered, idles, runAll, runOne };
 }
 
 describe('registering the offline cache worker', () => {
@@ -33,6 +38,21 @@ describe('registering the offline cache worker', () => {
     expect(registered).toEqual([]);
     runAll();
     expect(registered).toEqual([[`https://example.org/app/${WORKER_SCRIPT}`, { scope: 'https://example.org/app/', updateViaCache: 'none' }]]);
+  });
+
+  it('registers in the idle time after the page has settled, waiting 2 s for it at most', () => {
+    const { window, registered, idles, runOne } = fakeWindow();
+    registerOfflineCache(window);
+    // Until the settled page's idle request is answered, nothing is registered.
+    for (let step = 0; step < 20 && idles.length < 2; step++) {
+      expect(registered).toEqual([]);
+      runOne();
+    }
+    expect(idles).toHaveLength(2);
+    expect(idles[1]).toEqual({ timeout: 2000 });
+    expect(registered).toEqual([]);
+    runOne();
+    expect(registered).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import { afterStart, type StartWindow } from './after-start.ts';
+import { whenIdle, type IdleWait } from './idle.ts';
 
 /** The worker's script, beside the start page (the build writes it there). */
 export const WORKER_SCRIPT = 'offline-cache.js';
+
+/** The registration waits for the browser's next idle time, or this long at most. */
+const REGISTER_WAIT: IdleWait = { timeout: 2000, fallbackDelay: 0 };
 
 /** The parts of a browser window that registering the worker uses. */
 export interface WorkerWindow extends StartWindow {
@@ -19,16 +23,14 @@ export interface WorkerWindow extends StartWindow {
  * start, past its HTTP cache.
  */
 export function registerOfflineCache(window: WorkerWindow): void {
-  afterStart(window, () => {
-    const register = () => {
+  afterStart(window, () =>
+    whenIdle(window, REGISTER_WAIT, () => {
       const workers = window.navigator.serviceWorker;
       if (!workers) return;
       const base = window.document.baseURI;
       workers
         .register(new URL(WORKER_SCRIPT, base).href, { scope: new URL('./', base).href, updateViaCache: 'none' })
         .catch(() => {});
-    };
-    if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: 2000 });
-    else window.setTimeout(register, 0);
-  });
+    }),
+  );
 }
