@@ -56,6 +56,16 @@ const TS_IMPORTS = importsNameTheirFiles('ts|css|json');
 const JS_IMPORTS = importsNameTheirFiles('js|json');
 
 const MARKUP = 'The app builds elements with el() and sets text as text; a string that reached this would be parsed.';
+const NO_MARKUP_GLOBALS = [{ name: 'DOMParser', message: MARKUP }];
+
+/**
+ * The screens and the shell reach the page only through what they are handed
+ * (a window or document in a parameter, the services), so a test can hand them
+ * a fake. A file that must take a global itself is listed here with its reason.
+ */
+const PAGE_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'globalThis', 'self'];
+const PAGE_GLOBALS_ALLOWED = [];
+const PAGE_GLOBALS_MESSAGE = 'A screen or the shell takes the page from its caller (a parameter, a service), never as a global.';
 
 export default defineConfig(
   { ignores: ['dist/', 'www/', 'android/', 'test-results/'] },
@@ -105,7 +115,7 @@ export default defineConfig(
           'DOMParser',
         ].map((property) => ({ property, message: MARKUP })),
       ],
-      'no-restricted-globals': ['error', { name: 'DOMParser', message: MARKUP }],
+      'no-restricted-globals': ['error', ...NO_MARKUP_GLOBALS],
       'no-restricted-syntax': [
         'error',
         // A block's list replaces the one before, so it names the import rule again.
@@ -120,6 +130,14 @@ export default defineConfig(
       'no-implied-eval': 'error',
       'no-new-func': 'error',
       'no-script-url': 'error',
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/shell/**/*.ts'],
+    ignores: ['**/*.test.ts', ...PAGE_GLOBALS_ALLOWED],
+    rules: {
+      // A block's list replaces the one before, so it names the markup rule again.
+      'no-restricted-globals': ['error', ...NO_MARKUP_GLOBALS, ...PAGE_GLOBALS.map((name) => ({ name, message: PAGE_GLOBALS_MESSAGE }))],
     },
   },
 );
