@@ -3,13 +3,14 @@ import { catalogue } from './scripts/catalogue-plugin.ts';
 import { offlineCache } from './scripts/offline-cache-plugin.ts';
 import { settingsCheck } from './scripts/settings-plugin.ts';
 import { startPage } from './scripts/start-page-plugin.ts';
+import { startScriptBudget } from './scripts/start-script-budget.ts';
 
 export default defineConfig({
   // `www/` is what ships: its asset tree lands at the root of `dist/`, so
   // display references like "../assets/imgs/..." resolve from the start page.
   publicDir: 'www',
   base: './',
-  plugins: [catalogue(), settingsCheck(), startPage(), ...offlineCache()],
+  plugins: [catalogue(), settingsCheck(), startPage(), startScriptBudget(), ...offlineCache()],
   build: {
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.

@@ -1,6 +1,8 @@
+import { START_SCRIPT_BUDGET } from '../scripts/start-script-budget.ts';
+
 /** The limits the figures are held to. KB and MB are binary: 1024 and 1024². */
 export const BUDGETS = {
-  startPageJsGzip: 20 * 1024,
+  startPageJsGzip: START_SCRIPT_BUDGET,
   /** Home's figures, as ratios to the hand-written page's in the same run. */
   homeReadyRatio: 1.15,
   /** What home ready aims for, short of its limit. */
