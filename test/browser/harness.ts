@@ -196,7 +196,8 @@ export function activeScreen(page: Page) {
  * Waits until the page is at rest, as a person waits before the next tap:
  * nothing has moved for two frames in a row. Nothing animates or is about to
  * (an animation whose class is set but whose first frame is still to come
- * counts), and no screen is still marked as sliding in or out. Two frames, so
+ * counts), no screen is still marked as sliding in or out, and nothing is
+ * marked busy (a text still on its way, as the privacy page's). Two frames, so
  * that the click a tap brings, which may come a frame after the tap, and what
  * it sets going are waited for too. Endless animations (a spinner) never
  * settle and are not waited for.
@@ -206,7 +207,7 @@ export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(
     (token) => {
       const moving =
-        document.querySelector('.screen-enter, .screen-exit') !== null ||
+        document.querySelector('.screen-enter, .screen-exit, [aria-busy]:not([aria-busy="false"])') !== null ||
         document.getAnimations().some((animation) => {
           if (animation.effect?.getComputedTiming().iterations === Infinity) return false;
           return animation.playState === 'running' || animation.pending;

@@ -64,7 +64,8 @@ export async function appUp(app: App): Promise<void> {
 /**
  * Waits until the page is at rest, as a person waits before the next tap:
  * nothing has moved for two frames in a row. Nothing animates or is about
- * to, and no screen is still marked as sliding in or out. Endless
+ * to, no screen is still marked as sliding in or out, and nothing is marked
+ * busy (a text still on its way, as the privacy page's). Endless
  * animations (a spinner) never settle and are not waited for.
  */
 export async function atRest(tab: Tab): Promise<void> {
@@ -75,7 +76,7 @@ export async function atRest(tab: Tab): Promise<void> {
         let still = 0;
         const frame = () => {
           const moving =
-            document.querySelector('.screen-enter, .screen-exit') !== null ||
+            document.querySelector('.screen-enter, .screen-exit, [aria-busy]:not([aria-busy="false"])') !== null ||
             document.getAnimations().some((animation) => {
               if (animation.effect?.getComputedTiming().iterations === Infinity) return false;
               return animation.playState === 'running' || animation.pending;
