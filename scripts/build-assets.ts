@@ -179,7 +179,8 @@ async function build(): Promise<Map<string, Uint8Array>> {
   return out;
 }
 
-async function main(): Promise<void> {
+/** Makes the fonts, unless the stamp shows them up to date. */
+export async function buildAssets(): Promise<void> {
   const started = performance.now();
   const inputs = inputsHash();
   const elapsed = () => `${Math.round(performance.now() - started)} ms`;
@@ -206,7 +207,7 @@ async function main(): Promise<void> {
 
 const invokedDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
-  main().catch((err: unknown) => {
+  buildAssets().catch((err: unknown) => {
     console.error(err instanceof Error ? err.message : err);
     process.exitCode = 1;
   });
