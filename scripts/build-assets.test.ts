@@ -18,9 +18,16 @@ describe('font files', () => {
     expect(STAMP.startsWith(join(ROOT, 'node_modules'))).toBe(true);
   });
 
-  it('refuses a font that cannot draw the UI text, naming it', () => {
-    const latinOnly = readFileSync(join(ROOT, 'node_modules/@fontsource/hind-siliguri/files/hind-siliguri-latin-400-normal.woff'));
-    expect(() => checkTtf('HindSiliguri.ttf', latinOnly)).toThrow(/HindSiliguri\.ttf: no glyph for "ছ"/);
-    expect(() => checkTtf('kalpurush.ttf', new Uint8Array(40))).toThrow(/kalpurush\.ttf: not a readable font/);
+  it('refuses a font that cannot draw the UI text, naming it', async () => {
+    const iconsOnly = readFileSync(join(ROOT, 'node_modules/ionicons/dist/fonts/ionicons.ttf'));
+    await expect(checkTtf('HindSiliguri.ttf', iconsOnly)).rejects.toThrow(/HindSiliguri\.ttf: no glyph for "ছ"/);
+    const woff = readFileSync(join(ROOT, 'node_modules/@fontsource/hind-siliguri/files/hind-siliguri-latin-400-normal.woff'));
+    for (const bytes of [new Uint8Array(40), woff]) {
+      await expect(checkTtf('kalpurush.ttf', bytes)).rejects.toThrow(/kalpurush\.ttf: not a readable font/);
+    }
+  });
+
+  it('passes the fonts it ships', async () => {
+    for (const [name, from] of TTF_SOURCES) await expect(checkTtf(name, readFileSync(from))).resolves.toBeUndefined();
   });
 });

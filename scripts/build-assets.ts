@@ -5,8 +5,9 @@
  * here is committed; it all comes from npm packages, so a fresh clone
  * needs only `npm ci`.
  *
- * A stamp records a hash of every input (font files, icon SVGs, the icon
- * table, these scripts, the tool versions) and of every output, so a
+ * A stamp records a hash of every input (font files, the icon package's
+ * face and glyph names, the icon table, these scripts, the lockfile's tool
+ * versions) and of every output, so a
  * build with nothing changed only hashes a megabyte and exits. The stamp is
  * the build's own bookkeeping and lives in node_modules/.cache, not in the
  * tree that ships.
@@ -15,8 +16,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
 import { ICON_GLYPHS } from '../src/platform/screen/icons.ts';
+import { buildIconFont, iconSources } from './icon-font.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS_DIR = join(ROOT, 'www', 'assets', 'fonts');
@@ -70,18 +71,17 @@ export const OUTPUT_NAMES: readonly string[] = [
 
 function inputFiles(): string[] {
   const here = dirname(fileURLToPath(import.meta.url));
-  const svgDir = join(ROOT, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg');
+  const icons = iconSources(ROOT);
   return [
     ...TTF_SOURCES.map(([, from]) => from),
     ...LICENCE_COPIES.map(([, from]) => from),
     ...WOFF2_COPIES.map(([, from]) => from),
-    ...Object.values(ICON_GLYPHS).map((g) => join(svgDir, `${g.source}.svg`)),
+    icons.font,
+    icons.names,
     join(ROOT, 'src', 'platform', 'screen', 'icons.ts'),
     ...['build-assets.ts', 'icon-font.ts'].map((f) => join(here, f)),
-    ...['@xmldom/xmldom', 'svgpath', 'opentype.js', 'fontverter', 'wawoff2', 'woff2sfnt-sfnt2woff', 'ionicons'].map((p) =>
-      join(ROOT, 'node_modules', p, 'package.json'),
-    ),
-    join(ROOT, 'patches', 'opentype.js+2.0.0.patch'),
+    // The versions of the subsetter and the font wrappers beneath it.
+    join(ROOT, 'package-lock.json'),
   ];
 }
 
@@ -124,18 +124,19 @@ function upToDate(inputs: string): boolean {
   });
 }
 
-/** The characters a font's Unicode map has, as opentype.js reads it. */
-export function fontCodePoints(bytes: Uint8Array): Set<number> {
-  const font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-  const map = font.tables.cmap?.glyphIndexMap ?? {};
-  return new Set(Object.keys(map).map(Number));
+/** The characters a TrueType or OpenType font maps, as HarfBuzz reads it; it fails on anything else. */
+export async function fontCodePoints(bytes: Uint8Array): Promise<Set<number>> {
+  const tag = String.fromCharCode(...bytes.subarray(0, 4));
+  if (bytes.length < 12 || !['\0\x01\0\0', 'OTTO', 'true'].includes(tag)) throw new Error('not a TrueType or OpenType font');
+  const hb = await import('harfbuzzjs');
+  return new Set(new hb.Face(new hb.Blob(bytes)).collectUnicodes());
 }
 
 /** Fails the build if a shipped .ttf cannot render the UI's own text. */
-export function checkTtf(name: string, ttf: Uint8Array): void {
+export async function checkTtf(name: string, ttf: Uint8Array): Promise<void> {
   let codePoints: Set<number>;
   try {
-    codePoints = fontCodePoints(ttf);
+    codePoints = await fontCodePoints(ttf);
   } catch (error) {
     throw new Error(`build-assets: ${name}: not a readable font (${(error as Error).message})`, { cause: error });
   }
@@ -156,7 +157,7 @@ async function build(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
   for (const [name, from] of TTF_SOURCES) {
     const bytes = readFileSync(from);
-    checkTtf(name, bytes);
+    await checkTtf(name, bytes);
     out.set(name, bytes);
   }
   for (const [name, from] of WOFF2_COPIES) {
@@ -165,10 +166,8 @@ async function build(): Promise<Map<string, Uint8Array>> {
     out.set(name, bytes);
   }
   for (const [name, from] of LICENCE_COPIES) out.set(name, readFileSync(from));
-  // Only a real build needs the font tools, so they load here, not up top.
-  const { buildIconFont } = await import('./icon-font.ts');
   const icons = await buildIconFont(ROOT);
-  const iconCodePoints = fontCodePoints(icons.otf);
+  const iconCodePoints = await fontCodePoints(icons.sfnt);
   const expected = Object.values(ICON_GLYPHS).map((g) => g.codepoint);
   if (iconCodePoints.size !== expected.length || !expected.every((c) => iconCodePoints.has(c))) {
     throw new Error('build-assets: icon font does not hold exactly the icons of icons.ts');

@@ -1,21 +1,28 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fontverter from 'fontverter';
-import opentype from 'opentype.js';
+import * as hb from 'harfbuzzjs';
+import subsetFont from 'subset-font';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ICON_GLYPHS } from '../src/platform/screen/icons.ts';
-import { type IconFont, buildIconFont, glyphPath, iconSourcePaths } from './icon-font.ts';
+import { type IconFont, buildIconFont, iconSources, packageCodepoints } from './icon-font.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** The package's face as TrueType, which HarfBuzz reads as it is: the drawings the subset must keep. */
+const PACKAGE_TTF = resolve(ROOT, 'node_modules/ionicons/dist/fonts/ionicons.ttf');
+const KEPT = String.fromCodePoint(...Object.values(ICON_GLYPHS).map((g) => g.codepoint));
 
-function parse(bytes: Uint8Array) {
-  return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-}
+const fontOf = (bytes: Uint8Array) => new hb.Font(new hb.Face(new hb.Blob(bytes)));
 
-function glyphIndexMap(bytes: Uint8Array): Map<number, number> {
-  const map = parse(bytes).tables.cmap?.glyphIndexMap ?? {};
-  return new Map(Object.entries(map).map(([c, g]) => [Number(c), g]));
+/** Each icon's glyph as HarfBuzz draws it from `bytes`: outline, advance and extents. */
+function drawings(bytes: Uint8Array) {
+  const font = fontOf(bytes);
+  return Object.fromEntries(
+    Object.entries(ICON_GLYPHS).map(([name, { codepoint }]) => {
+      const glyph = font.glyph(codepoint);
+      return [name, glyph === undefined ? undefined : { path: font.glyphToPath(glyph), advance: font.glyphHAdvance(glyph), extents: font.glyphExtents(glyph) }];
+    }),
+  );
 }
 
 /** The sum of a range's big-endian words, zero-padded to a whole word, as sfnt checksums are taken. */
@@ -54,64 +61,40 @@ function directoryProblems(font: Uint8Array): string[] {
   return problems;
 }
 
-const unwrapped = async (web: Uint8Array) => new Uint8Array(await fontverter.convert(Buffer.from(web), 'sfnt'));
-
 describe('icon font', () => {
   let font: IconFont;
   beforeAll(async () => {
     font = await buildIconFont(ROOT);
   });
 
-  it('holds exactly the icons of the table, at their codepoints, in every form it ships in', async () => {
-    const cmap = glyphIndexMap(font.otf);
+  it('holds exactly the icons of the table, at their codepoints', () => {
+    const face = new hb.Face(new hb.Blob(font.sfnt));
     const want = Object.values(ICON_GLYPHS).map((g) => g.codepoint);
-    expect([...cmap.keys()].sort((a, b) => a - b)).toEqual([...want].sort((a, b) => a - b));
-    expect(new Set(cmap.values()).size).toBe(want.length);
-    expect(glyphIndexMap(font.woff)).toEqual(cmap);
-    expect(glyphIndexMap(await unwrapped(font.woff2))).toEqual(cmap);
+    expect([...face.collectUnicodes()].sort((a, b) => a - b)).toEqual([...want].sort((a, b) => a - b));
+    const glyphs = want.map((c) => fontOf(font.sfnt).glyph(c));
+    expect(new Set(glyphs).size).toBe(want.length);
   });
 
-  it('puts each source drawing behind its own codepoint', () => {
-    const parsed = parse(font.otf);
-    const paths = iconSourcePaths(ROOT);
-    Object.entries(ICON_GLYPHS).forEach(([name, { codepoint, source }], i) => {
-      const glyph = parsed.glyphs.get(parsed.charToGlyphIndex(String.fromCodePoint(codepoint)));
-      expect(glyph.name, name).toBe(source);
-      // Every Ionicons subpath starts with a moveto and becomes one contour.
-      const d = [...readFileSync(paths[i]!, 'utf8').matchAll(/\sd="([^"]*)"/g)].map((m) => m[1]).join(' ');
-      const subpaths = (d.match(/[Mm]/g) ?? []).length;
-      const contours = glyph.path.commands.filter((c) => c.type === 'M').length;
-      expect(contours, name).toBe(subpaths);
-    });
+  it('keeps each icon as the package draws it, on the package’s own em and line', () => {
+    const mine = drawings(font.sfnt);
+    expect(mine).toEqual(drawings(new Uint8Array(readFileSync(PACKAGE_TTF))));
+    for (const [name, drawing] of Object.entries(mine)) expect(drawing?.path.length, name).toBeGreaterThan(20);
+    expect(new hb.Face(new hb.Blob(font.sfnt)).upem).toBe(512);
+    expect(fontOf(font.sfnt).hExtents()).toEqual(fontOf(new Uint8Array(readFileSync(PACKAGE_TTF))).hExtents());
   });
 
-  // Each drawing's extent on Ionicons' 512 grid (y down), read off its SVG.
-  it.each([
-    { icon: 'menu', x: [64, 448], y: [128, 384] },
-    { icon: 'sync', x: [96, 416], y: [32, 480] },
-    { icon: 'mail', x: [32, 480], y: [80, 432] },
-    { icon: 'information-circle', x: [48, 464], y: [48, 464] },
-  ] as const)('sets $icon on the em as Ionicons set it on their grid: doubled, y up, the grid 128 units below the baseline', ({ icon, x, y }) => {
-    const parsed = parse(font.otf);
-    const glyph = parsed.glyphs.get(parsed.charToGlyphIndex(String.fromCodePoint(ICON_GLYPHS[icon].codepoint)));
-    expect(glyph.getBoundingBox()).toEqual({ x1: 2 * x[0], x2: 2 * x[1], y1: 896 - 2 * y[1], y2: 896 - 2 * y[0] });
-  });
-
-  it('gives every icon a whole em, on a line of 896 above the baseline and 128 below it on every system', () => {
-    const parsed = parse(font.otf);
-    expect(parsed.unitsPerEm).toBe(1024);
-    for (const { codepoint } of Object.values(ICON_GLYPHS)) {
-      expect(parsed.glyphs.get(parsed.charToGlyphIndex(String.fromCodePoint(codepoint))).advanceWidth).toBe(1024);
+  it('ships a WOFF and a WOFF2 that hold the same face', async () => {
+    expect(String.fromCharCode(...font.woff.subarray(0, 4))).toBe('wOFF');
+    expect(String.fromCharCode(...font.woff2.subarray(0, 4))).toBe('wOF2');
+    // Cutting a face to the glyphs it already holds gives it back byte for byte.
+    expect(Buffer.from(await subsetFont(Buffer.from(font.sfnt), KEPT, { targetFormat: 'sfnt' })).equals(Buffer.from(font.sfnt))).toBe(true);
+    for (const web of [font.woff, font.woff2]) {
+      expect(Buffer.from(await subsetFont(Buffer.from(web), KEPT, { targetFormat: 'sfnt' })).equals(Buffer.from(font.sfnt))).toBe(true);
     }
-    const { hhea, os2 } = parsed.tables;
-    expect([hhea?.ascender, hhea?.descender]).toEqual([896, -128]);
-    expect([os2?.sTypoAscender, os2?.sTypoDescender, os2?.usWinAscent, os2?.usWinDescent]).toEqual([896, -128, 896, 128]);
   });
 
-  it('is a sound OpenType font, which its WOFF and WOFF2 unwrap to byte for byte', async () => {
-    expect(directoryProblems(font.otf)).toEqual([]);
-    expect(Buffer.from(await unwrapped(font.woff)).equals(Buffer.from(font.otf))).toBe(true);
-    expect(Buffer.from(await unwrapped(font.woff2)).equals(Buffer.from(font.otf))).toBe(true);
+  it('is a sound font file', () => {
+    expect(directoryProblems(font.sfnt)).toEqual([]);
   });
 
   /** Where the table `tag` starts in `f`. */
@@ -125,7 +108,7 @@ describe('icon font', () => {
     ['a broken head magic', (f: Uint8Array) => (f[tableAt(f, 'head') + 12] = 0), /head magic number wrong/],
     ['a table running past the end', (f: Uint8Array) => new DataView(f.buffer).setUint32(12 + 12, 1e6), /past the end/],
   ])('is checked closely enough to notice %s', (_, damage, message) => {
-    const damaged = font.otf.slice();
+    const damaged = font.sfnt.slice();
     damage(damaged);
     expect(directoryProblems(damaged).join('\n')).toMatch(message);
   });
@@ -143,27 +126,17 @@ describe('icon font', () => {
   });
 
   it.each([
-    ['a reused codepoint', { a: { codepoint: 0xe001, source: 'md-menu' }, b: { codepoint: 0xe001, source: 'md-mail' } }],
-    ['a codepoint outside the private use area', { a: { codepoint: 0x41, source: 'md-menu' } }],
-  ])('refuses a table with %s', async (_, table) => {
-    await expect(buildIconFont(ROOT, table)).rejects.toThrow();
+    ['one glyph twice', { a: { codepoint: 0xf32a, source: 'md-menu' }, b: { codepoint: 0xf32a, source: 'md-menu' } }, /names one glyph twice/],
+    ['an icon where the package draws another', { menu: { codepoint: 0xf322, source: 'md-menu' } }, /menu: the icon package draws md-menu at U\+F32A, not U\+F322/],
+    ['an icon the package lacks', { menu: { codepoint: 0xe001, source: 'md-nothing' } }, /menu: the icon package has no md-nothing/],
+  ])('refuses a table with %s', async (_, table, message) => {
+    await expect(buildIconFont(ROOT, table)).rejects.toThrow(message);
   });
 
-  const SVG = 'xmlns="http://www.w3.org/2000/svg"';
-  it.each([
-    ['a shape other than a path', `<svg ${SVG} viewBox="0 0 512 512"><circle cx="256" cy="256" r="200"/></svg>`, /<circle>/],
-    ['a path moved by a transform', `<svg ${SVG} viewBox="0 0 512 512"><path transform="scale(2)" d="M0 0h10v10z"/></svg>`, /not a plain path/],
-    ['paths in a group', `<svg ${SVG} viewBox="0 0 512 512"><g><path d="M0 0h10v10z"/></g></svg>`, /<g>/],
-    ['another grid', `<svg ${SVG} viewBox="0 0 24 24"><path d="M0 0h10v10z"/></svg>`, /512 grid/],
-    ['broken path data', `<svg ${SVG} viewBox="0 0 512 512"><path d="M0 0 Q"/></svg>`, /icon test/],
-    ['broken XML', `<svg ${SVG} viewBox="0 0 512 512"><path d="M0 0h10v10z"></svg>`, /./],
-  ])('refuses a drawing it could not carry whole: %s', (_, svg, message) => {
-    expect(() => glyphPath(svg, 'test')).toThrow(message);
-  });
-
-  it('draws arcs and smooth curves, which Ionicons use, as curves', () => {
-    const path = glyphPath(`<svg ${SVG} viewBox="0 0 512 512"><path d="M56 256a200 200 0 1 0 400 0S256 56 56 256z"/></svg>`, 'test');
-    expect(new Set(path.commands.map((c) => c.type))).toEqual(new Set(['M', 'C', 'Z']));
-    expect(path.getBoundingBox()).toMatchObject({ x1: 112, x2: 912 });
+  it('reads a codepoint for every glyph of the package’s face from its stylesheet', () => {
+    const named = packageCodepoints(readFileSync(iconSources(ROOT).names, 'utf8'));
+    const drawn = new hb.Face(new hb.Blob(new Uint8Array(readFileSync(PACKAGE_TTF)))).collectUnicodes();
+    expect(new Set(named.values())).toEqual(new Set(drawn));
+    expect(named.get('md-menu')).toBe(0xf32a);
   });
 });

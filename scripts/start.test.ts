@@ -14,7 +14,7 @@ let project: string;
 beforeAll(async () => {
   project = await mkdtemp(join(tmpdir(), 'vellanor-start-'));
   await Promise.all(
-    ['src', 'scripts', 'www', 'patches', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'].map((name) =>
+    ['src', 'scripts', 'www', 'package-lock.json', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'].map((name) =>
       cp(join(ROOT, name), join(project, name), { recursive: true }),
     ),
   );

@@ -1,21 +1,23 @@
 /**
- * The app's icons, by the name screens use for them. The icon font is built
- * from exactly this table (scripts/build-assets.ts reads it), so adding an
- * icon here and rebuilding is all it takes; nothing else holds codepoints.
+ * The app's icons, by the name screens use for them, at the codepoints where
+ * the icon package's face draws them. The icon font is cut to exactly this
+ * table (scripts/build-assets.ts reads it, and refuses a codepoint the
+ * package does not give that icon), so adding an icon here and rebuilding is
+ * all it takes; nothing else holds codepoints.
  * Kept free of the DOM because the build script imports it under Node.
  */
 export const ICON_GLYPHS = {
-  menu: { codepoint: 0xe001, source: 'md-menu' },
-  'star-outline': { codepoint: 0xe002, source: 'md-star-outline' },
-  share: { codepoint: 0xe003, source: 'md-share' },
-  medkit: { codepoint: 0xe004, source: 'md-medkit' },
-  open: { codepoint: 0xe005, source: 'md-open' },
-  'share-alt': { codepoint: 0xe006, source: 'md-share-alt' },
-  book: { codepoint: 0xe007, source: 'md-book' },
-  sync: { codepoint: 0xe008, source: 'md-sync' },
-  mail: { codepoint: 0xe009, source: 'md-mail' },
-  appstore: { codepoint: 0xe00a, source: 'md-appstore' },
-  'information-circle': { codepoint: 0xe00b, source: 'md-information-circle' },
+  menu: { codepoint: 0xf32a, source: 'md-menu' },
+  'star-outline': { codepoint: 0xf383, source: 'md-star-outline' },
+  share: { codepoint: 0xf379, source: 'md-share' },
+  medkit: { codepoint: 0xf328, source: 'md-medkit' },
+  open: { codepoint: 0xf33b, source: 'md-open' },
+  'share-alt': { codepoint: 0xf378, source: 'md-share-alt' },
+  book: { codepoint: 0xf29e, source: 'md-book' },
+  sync: { codepoint: 0xf38b, source: 'md-sync' },
+  mail: { codepoint: 0xf322, source: 'md-mail' },
+  appstore: { codepoint: 0xf27b, source: 'md-appstore' },
+  'information-circle': { codepoint: 0xf311, source: 'md-information-circle' },
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;
