@@ -5,9 +5,9 @@
  * with what the real plugin answers on success.
  */
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Journal } from './fakes.ts';
+import { privacyOptionsStatus } from '../platform/native/native-ad-consent.ts';
 import type { NativePlugins } from '../platform/native/plugins.ts';
 
 type PluginName = keyof NativePlugins & string;
@@ -136,7 +136,7 @@ export const NO_CONSENT_NEEDED: AdmobConsentInfo = {
   status: AdmobConsentStatus.NOT_REQUIRED,
   isConsentFormAvailable: false,
   canRequestAds: true,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('NOT_REQUIRED'),
 };
 
 /** Where consent is needed and not yet given: the form is due. */
@@ -144,14 +144,14 @@ export const CONSENT_DUE: AdmobConsentInfo = {
   status: AdmobConsentStatus.REQUIRED,
   isConsentFormAvailable: true,
   canRequestAds: false,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('REQUIRED'),
 };
 
 /** What the form answers once the user has made their choice. */
 export const CONSENT_GIVEN: AdmobConsentInfo = {
   status: AdmobConsentStatus.OBTAINED,
   canRequestAds: true,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('REQUIRED'),
 };
 
 /** Lets every pending promise callback run, however the adapters chain their plugin calls. */

@@ -1,11 +1,10 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import { describe, expect, it } from 'vitest';
 import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { APP_SETTINGS } from '../../app-settings.ts';
 import { CONSENT_DUE, CONSENT_GIVEN, FakePlugins, NO_CONSENT_NEEDED, settle } from '../../testing/fake-plugins.ts';
 import { FakeTime } from '../../testing/fakes.ts';
-import { NativeAdConsent } from './native-ad-consent.ts';
+import { NativeAdConsent, privacyOptionsStatus } from './native-ad-consent.ts';
 import { NativeAds } from './native-ads.ts';
 import { BUILD_ANSWER_DEADLINE_MS, adServing } from './native-app-build.ts';
 
@@ -26,7 +25,7 @@ const CONSENT_KEPT: AdmobConsentInfo = { ...CONSENT_GIVEN, isConsentFormAvailabl
 const NOTHING_KEPT: AdmobConsentInfo = {
   status: AdmobConsentStatus.UNKNOWN,
   canRequestAds: false,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.UNKNOWN,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('UNKNOWN'),
 };
 const UPDATE_FAILED = new Error('Error making request: timeout');
 

@@ -1,9 +1,12 @@
 import type { AdmobConsentInfo, AdmobConsentRequestOptions } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob';
-// The plugin's index leaves this enum out; the plugin's own web part imports it from here.
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
+// The plugin's index leaves this enum out: its type comes from the file, its values through `privacyOptionsStatus`.
+import type { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum';
 import type { PrivacyOptions } from '../privacy-options.ts';
 import { quietly } from './absorb.ts';
+
+/** A value of the plugin's PrivacyOptionsRequirementStatus, checked against the enum's type, with no load of the enum's file. */
+export const privacyOptionsStatus = (value: `${PrivacyOptionsRequirementStatus}`) => value as PrivacyOptionsRequirementStatus;
 
 /** What of `@capacitor-community/admob`'s consent API (Google's User Messaging Platform) the app uses. */
 export interface AdConsentPluginApi {
@@ -36,7 +39,7 @@ export class NativeAdConsent implements PrivacyOptions {
 
   whenRequired(then: () => void): void {
     void this.decision().then((info) => {
-      if (info?.privacyOptionsRequirementStatus === PrivacyOptionsRequirementStatus.REQUIRED) then();
+      if (info?.privacyOptionsRequirementStatus === privacyOptionsStatus('REQUIRED')) then();
     });
   }
 
