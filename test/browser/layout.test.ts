@@ -106,8 +106,9 @@ describe('the Bengali texts', () => {
     // The about text's bold runs come from the 700 face: the same family, listed once.
     const shipped = ['Hind Siliguri'];
     expect(await fontsOf(page, '.screen[data-tag="page-home"] .bar-title')).toEqual(shipped);
-    // An entry draws its icon too, from the icon face; which of the two a row lists first is the browser's affair.
-    expect((await fontsOf(page, '.screen[data-tag="page-home"] .item-list .item-row')).sort()).toEqual(['AppIcons', ...shipped]);
+    // An entry draws its icon too, from the icon face, which is the icon package's own, cut, under its own name;
+    // which of the two a row lists first is the browser's affair.
+    expect((await fontsOf(page, '.screen[data-tag="page-home"] .item-list .item-row')).sort()).toEqual([...shipped, 'Ionicons']);
     await openFromMenu(page, 'অ্যাপ সম্পর্কে', 'page-about');
     await page.evaluate(() => document.fonts.ready);
     expect(await fontsOf(page, '.screen[data-tag="page-about"] .doc p')).toEqual(shipped);
