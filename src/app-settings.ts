@@ -1,21 +1,12 @@
 /**
- * What the web build's ad slots show; the app asks its ad service the same
- * in each, and the Android app shows the network's ads whatever this says.
- * - `preview`: stand-ins that say they are placeholders, where and when
- *   the app places ads, for development and the tests;
- * - `house`: the app's own banner, for its store page, in the banner's box,
- *   and no full-screen ad;
- * - `none`: the banner's box stays empty, and no full-screen ad.
+ * What the web build's ad slots show (the app asks for ads the same either way): `preview`
+ * stand-ins, the app's own `house` banner, or `none`. Android always shows the network's.
  */
 export type WebAdDisplay = 'preview' | 'house' | 'none';
 
 export const WEB_AD_DISPLAYS: readonly WebAdDisplay[] = ['preview', 'house', 'none'];
 
-/**
- * The deployment values, fixed when the app is built. A maker who publishes
- * the app changes them here; `checkSettings` runs in the build and refuses
- * values of the wrong form.
- */
+/** The deployment values, fixed at build; `checkSettings` refuses values of the wrong form. */
 export interface AppSettings {
   /** The store identifier, in reverse-domain form. */
   readonly storeAppId: string;

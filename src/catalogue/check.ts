@@ -1,12 +1,6 @@
 /**
- * The build-time check of the shipped catalogue. The app trusts the catalogue
- * completely at run time (no guards in the screens), so every rule the
- * screens rely on is enforced here, against both `data.json` and the picture
- * folders it names.
- *
- * Pure and DOM-free: the Vite plugin does the disk reads and hands over the
- * text and a plain listing, which keeps the rules testable without fixtures
- * on disk.
+ * The build-time check of the catalogue: the screens trust it completely, so every rule they rely
+ * on is enforced here. Pure: the Vite plugin reads the disk and hands over text and a listing.
  */
 import { getLocation, type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
@@ -43,21 +37,12 @@ export const MAX_ID = 99;
 const CATEGORY_KEYS = ['catId', 'title', 'data'] as const;
 const ENTRY_KEYS = ['id', 'image', 'photo', 'img', 'txt'] as const;
 const REQUIRED_ENTRY_KEYS = ['id', 'image', 'photo', 'img'] as const;
-// A broken generator can produce a problem per entry; past this many the
-// rest is noise that hides the cause.
+// Past this many problems the rest is noise that hides the cause.
 const MAX_REPORTED = 40;
-// The real catalogue nests three deep; a file nested far deeper is refused
-// as that, rather than by every rule it breaks on the way down.
+// Nested far deeper than the real three levels is refused as that, not by every rule it breaks.
 const MAX_DEPTH = 32;
 
-/**
- * Checks `text` (the contents of `file`) and the picture listing `tree`
- * against the register; returns the catalogue deep-frozen or throws a
- * `CatalogueError` naming every problem found.
- *
- * The pictures are taken to live in the `imgs/` folder next to `file`, which
- * is where the messages about them point.
- */
+/** Returns the catalogue deep-frozen, or throws a `CatalogueError` naming every problem found. */
 export function parseCatalogue(text: string, file: string, tree: PictureTree): Catalogue {
   checkRegister();
   const problems: string[] = [...nonAsciiProblems(text, file)];
@@ -69,8 +54,7 @@ export function parseCatalogue(text: string, file: string, tree: PictureTree): C
     if (!(error instanceof JsonSyntaxError)) throw error;
     problems.push(`${file}:${position(text, error.at)}: invalid JSON: ${error.reason}`);
   }
-  // Without a readable list of categories nothing names any picture, and
-  // comparing the folders against nothing would only bury the real problem.
+  // Comparing the folders against no categories would only bury the real problem.
   const pictures = root?.type === 'array' ? new PictureNames() : undefined;
   if (root) checkTop(root, { file, text, problems }, pictures);
   checkTree(tree, picturesDir(file), pictures, problems);
@@ -80,14 +64,11 @@ export function parseCatalogue(text: string, file: string, tree: PictureTree): C
     if (problems.length > MAX_REPORTED) shown.push(`... and ${problems.length - MAX_REPORTED} more problems`);
     throw new CatalogueError(shown);
   }
-  // Every key and value has been checked, and no key is integer-like, so the
-  // platform parser yields exactly the checked structure in the checked order.
+  // No key is integer-like, so the platform parser yields exactly the checked order.
   return deepFreeze(JSON.parse(text) as Catalogue);
 }
 
-// ---------------------------------------------------------------------------
-// The register itself: a bad edit there would make every check below agree
-// with the wrong numbers.
+// A bad edit of the register would make every check below agree with the wrong numbers.
 
 function checkRegister(): void {
   const problems: string[] = [];
@@ -107,13 +88,9 @@ function checkRegister(): void {
   if (problems.length > 0) throw new CatalogueError(problems);
 }
 
-// ---------------------------------------------------------------------------
-// Text-level rules.
-
 function nonAsciiProblems(text: string, file: string): string[] {
   const problems: string[] = [];
-  // One report per line: a stray Bengali title would otherwise fill the
-  // report with one line per letter.
+  // One report per line, not one per letter of a stray Bengali title.
   let line = 1;
   let lineStart = 0;
   let first = -1;
@@ -163,12 +140,8 @@ function codePoint(code: number): string {
   return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
-// ---------------------------------------------------------------------------
-// Reading the JSON. jsonc-parser's tree, in strict mode, keeps what
-// `JSON.parse` throws away: where each value starts, the key order as written
-// (JSON.parse moves integer-like keys first) and duplicate keys (JSON.parse
-// keeps the last silently), and an offset for a syntax error, whose wording
-// and position format in JSON.parse differ between Node versions.
+// jsonc-parser's strict tree keeps what `JSON.parse` throws away: offsets, key order as written and
+// duplicate keys.
 
 class JsonSyntaxError extends Error {
   constructor(
@@ -193,7 +166,7 @@ function parseJson(text: string): Node {
   }
   const [first] = errors;
   const tooDeep = root && firstTooDeep(root);
-  // Of a syntax error and nesting too deep, the one the text comes to first.
+
   if (tooDeep !== undefined && (!first || tooDeep <= first.offset)) throw new JsonSyntaxError(0, `nested deeper than ${MAX_DEPTH}`);
   if (first) throw syntaxError(text, first.error, first.offset, first.length, containerAt(text, first.offset));
   if (!root) throw new JsonSyntaxError(text.length, 'unexpected end of text, expected a value');
@@ -237,7 +210,7 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
       return unexpected('the end of the text');
     case 'UnexpectedEndOfString':
     case 'InvalidCharacter': {
-      // The string runs up to a control character or to the end of the text.
+
       for (let i = offset + 1; i <= offset + length && i < text.length; i++) {
         const c = text.charCodeAt(i);
         if (c < 0x20) return new JsonSyntaxError(i, `control character ${codePoint(c)} inside a string`);
@@ -246,8 +219,7 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
     }
     case 'InvalidEscapeCharacter':
     case 'InvalidUnicode': {
-      // The parser names the whole string: the bad escape is its first
-      // backslash that starts none of JSON's escapes.
+      // The parser names the whole string; the bad escape is its first backslash that starts none.
       const escapes = /\\(?:["\\/bfnrt]|u[0-9A-Fa-f]{4})?/g;
       escapes.lastIndex = offset + 1;
       let escape = escapes.exec(text);
@@ -256,7 +228,7 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
       return new JsonSyntaxError(at, `bad escape ${JSON.stringify(text.slice(at, at + 2))}`);
     }
     default: {
-      // A stray character: what was expected depends on what came before it.
+
       let before = offset - 1;
       while (before >= 0 && ' \t\r\n'.includes(text[before]!)) before--;
       const previous = before >= 0 ? text[before] : undefined;
@@ -314,9 +286,6 @@ function stringOf(node: Node | undefined): string | undefined {
   return node?.type === 'string' ? (node.value as string) : undefined;
 }
 
-// ---------------------------------------------------------------------------
-// Structural rules.
-
 /** The catalogue's text, where its messages go, and the problems found so far. */
 interface Source {
   readonly file: string;
@@ -349,7 +318,7 @@ function checkTop(root: Node, source: Source, pictures: PictureNames | undefined
     problems.push(`${file}: ${count(categories.length, 'category', 'categories')}, expected ${CATEGORY_COUNT}`);
   }
   categories.slice(0, CATEGORY_COUNT).forEach((node, p) => {
-    // The slice keeps p within the register.
+
     checkCategory(node, CATEGORY_REGISTER[p] as RegisterRow, source, pictures);
   });
 }
@@ -369,7 +338,7 @@ function checkKeys(
   const values = new Map<string, Node>();
   const order: string[] = [];
   for (const property of node.children ?? []) {
-    // A tree read without a syntax error has a key and a value in every property.
+
     const [name, value] = property.children as [Node, Node];
     const key = name.value as string;
     if (values.has(key)) {
@@ -437,8 +406,7 @@ function checkCategory(node: Node, row: RegisterRow, source: Source, pictures: P
     if (place) located.push({ ...place, entry });
   });
 
-  // The category's folder is the one most of its entries name, so a single
-  // stray entry is reported alone rather than making all the others look wrong.
+  // The folder most entries name, so a single stray entry is reported alone.
   const counts = new Map<string, number>();
   for (const { folder } of located) counts.set(folder, (counts.get(folder) ?? 0) + 1);
   let folder: string | undefined;
@@ -471,8 +439,7 @@ function checkEntry(node: Node, n: number, row: RegisterRow, label: string, sour
   }
   const values = checkKeys(node, ENTRY_KEYS, REQUIRED_ENTRY_KEYS, label, problems);
 
-  // Names are derived from the entry's own id, so ids shifted by a gap are
-  // reported once instead of once per field of every later entry.
+  // From the entry's own id, so ids shifted by a gap are reported once, not per later field.
   let id = n;
   const idNode = values.get('id');
   if (idNode) {
@@ -533,9 +500,6 @@ function folderNumber(folder: string): number | undefined {
   const match = /^([0-9]+)-/.exec(folder);
   return match ? Number(match[1]) : undefined;
 }
-
-// ---------------------------------------------------------------------------
-// The picture folders against what the entries name.
 
 function picturesDir(file: string): string {
   return `${file.slice(0, file.lastIndexOf('/') + 1)}imgs/`;

@@ -1,11 +1,4 @@
-/**
- * The category register: the one table of per-category values. Row k is
- * category number k, catalogue position k - 1, folder number k, screen
- * `ItemPage` + k and home operation `openPage` (k = 1) or `openPage` + k.
- *
- * Build scripts import this too (the catalogue check and the placeholder
- * generator), so it must stay free of DOM and Vite-only imports.
- */
+/** The one table of per-category values. Build scripts import it too: no DOM or Vite-only imports. */
 export interface RegisterRow {
   /** Category number, 1 to 29. */
   readonly number: number;

@@ -1,8 +1,4 @@
-/**
- * The shape of the shipped catalogue. The build checks `www/assets/data.json`
- * against these rules and hands the app a deep-frozen copy, so nothing here
- * needs to defend against malformed data at run time.
- */
+/** The build checks `www/assets/data.json` against these and hands the app a deep-frozen copy. */
 
 /** One picture of a category. */
 export interface ImageEntry {
@@ -28,11 +24,7 @@ export interface Category {
 /** Exactly 29 categories, in register order: position p is category p + 1. */
 export type Catalogue = readonly Category[];
 
-/**
- * The first `n` pictures of a category, or all of them when it has fewer.
- * The whole data comes back as is, so callers asking for "everything" don't
- * pay for a copy.
- */
+/** The first `n` pictures of a category; all of them, uncopied, when it has fewer. */
 export function leadingRun(category: Category, n: number): readonly ImageEntry[] {
   const data = category.data;
   if (n >= data.length) return data;

@@ -1,11 +1,8 @@
 import type { DebugLog } from '../debug-log.ts';
 
 /**
- * Runs one plugin call and keeps its failure away from the app: a rejection,
- * or a throw before the call even got going, becomes one debug line
- * ("<what> failed: <reason>") and the result `undefined`. The app's services
- * promise never to throw, and a plugin that is missing from the native
- * build ("UNIMPLEMENTED") must cost a line in the log, not the start-up.
+ * Runs one plugin call; a failure becomes the debug line "<what> failed: <reason>" and `undefined`,
+ * so a plugin missing from the native build costs a log line, not the start-up.
  */
 export async function absorb<T>(log: DebugLog, what: string, call: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -23,10 +20,7 @@ export function reasonOf(error: unknown): string {
   return typeof code === 'string' && code !== '' ? `${code}: ${text}` : text;
 }
 
-/**
- * `absorb` without the debug line, for the ad service: no ad failure is
- * logged, and the next request is made just the same.
- */
+/** `absorb` without the debug line: ad failures are not logged. */
 export async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
   try {
     return await call();

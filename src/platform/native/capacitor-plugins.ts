@@ -11,12 +11,7 @@ import { APP_BUILD_PLUGIN, type AppBuildPlugin } from './native-app-build.ts';
 import { ANDROID_PERMISSIONS_PLUGIN, type AndroidPermissionsPlugin } from './native-permissions.ts';
 import type { NativePlugins } from './plugins.ts';
 
-/**
- * The real plugins. Only the native build's chunk reaches this module, so
- * the browser never downloads a plugin. Typing the object as
- * `NativePlugins` checks our narrow interfaces against the plugins' own
- * definitions.
- */
+/** Typed as `NativePlugins`, so our narrow interfaces are checked against the plugins' own. */
 export function capacitorPlugins(): NativePlugins {
   return {
     app: App,

@@ -24,12 +24,8 @@ export interface NativeServices extends PlatformServices {
 }
 
 /**
- * The phone's services inside the native shell, on the plugins handed in.
- * What the web view does as well as a browser is the browser's own code:
- * the app bundle (Capacitor serves the bundle's `www/` at the web view's
- * start folder, https://localhost/, just as our static site does), the
- * photo viewer (with Android's back button in place of history), timers,
- * clock and the debug log (the console, which Android's log receives).
+ * The phone's services inside the native shell. What the web view does as well as a browser (the
+ * bundle, the viewer, timers, clock, the console log) is the browser's own code.
  */
 export function createNativeServices(window: InViewWindow, plugins: NativePlugins): NativeServices {
   const { document } = window;

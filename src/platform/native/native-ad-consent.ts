@@ -16,23 +16,14 @@ export interface AdConsentPluginApi {
 }
 
 /**
- * The ad network's consent step, before any ad. Once a run, the first time
- * anything asks: the consent information is updated (the network tells
- * from where the user is whether consent is needed), the network's form is
- * shown when consent is required and a form is available, and then the
- * network says whether ads may be requested. An update that fails (a
- * timeout, no network at start) still leaves the choice the phone keeps
- * from an earlier run, so the network is asked all the same, as its
- * guidance has it. A refusal, no choice at all, or a form that fails means
- * no ads this run; the app carries on and says nothing, and none of it is
- * logged: ad failures are not the app's.
+ * The ad network's consent step, once a run, before any ad. A failed update still leaves the choice
+ * the phone kept from an earlier run, so the network is asked all the same; no answer means no ads.
  */
 export class NativeAdConsent implements PrivacyOptions {
   private decided: Promise<AdmobConsentInfo | undefined> | undefined;
 
   constructor(private readonly plugin: AdConsentPluginApi) {}
 
-  /** Whether ads may be requested this run; asks the user first where the network needs that. */
   async mayRequestAds(): Promise<boolean> {
     return (await this.decision())?.canRequestAds === true;
   }
@@ -54,12 +45,9 @@ export class NativeAdConsent implements PrivacyOptions {
 
   private async decide(): Promise<AdmobConsentInfo | undefined> {
     const info = await quietly(() => this.plugin.requestConsentInfo());
-    // The plugin says whether ads may be requested only after an update or
-    // after its form step; that step shows a form only where consent is
-    // still due, and otherwise answers from the choice the phone keeps.
+    // Only the form step answers without an update; it shows a form only where consent is still due.
     if (!info) return quietly(() => this.plugin.showConsentForm());
     if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return info;
-    // A form that fails to show leaves what the request said: consent still missing.
     return (await quietly(() => this.plugin.showConsentForm())) ?? info;
   }
 }

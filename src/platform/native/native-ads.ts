@@ -16,7 +16,7 @@ export interface AdMobPluginApi {
   ): Promise<PluginListenerHandle>;
 }
 
-/** The room the app's view leaves for the banner (screen.css reads it). */
+/** The room the app's view leaves for the banner; screen.css reads it. */
 export const BANNER_ROOM = '--ad-banner-height';
 
 type Interstitial = 'none' | 'loading' | 'loaded';
@@ -28,16 +28,9 @@ export interface AdServing {
 }
 
 /**
- * AdMob through its community plugin. Before the first request the run's
- * serving is decided (the consent step and the kind of build, through
- * `serving`); with none, no request ever reaches the plugin. Otherwise the
- * SDK is initialised once, and every request waits for that. In testing
- * mode every request asks for test ads, whatever its options say. The
- * banner is a native view laid over the web view, flush with the bottom (margin 0):
- * with overlap off, the app's view ends above it, by the height the plugin
- * reports for it (dp, which are CSS pixels in the web view); a banner that
- * fails to load reports 0 and gives the room back. Failures never reach the
- * app, and none is logged: the next request is made just the same.
+ * AdMob through its community plugin. No request reaches it before `serving` decides the run's
+ * serving (consent, kind of build). The banner is a native view over the web view: the app's
+ * view ends above it by the height the plugin reports (dp are CSS pixels there).
  */
 export class NativeAds implements AdService {
   private started: Promise<AdServing | undefined> | undefined;
@@ -52,13 +45,11 @@ export class NativeAds implements AdService {
   ) {}
 
   createBanner(options: BannerOptions): void {
-    // The plugin has no banner that waits to be shown, and nothing asks to show one later.
     if (this.bannerAsked || !options.autoShow) return;
     this.bannerAsked = true;
     void this.afterStart((serving) => {
       if (!options.overlap && options.position === 'BOTTOM_CENTER') {
-        // Not awaited: a listener the bridge refuses never settles, and the
-        // banner must not wait on it. The bridge keeps our calls in order.
+        // Not awaited: a listener the bridge refuses never settles; the bridge keeps calls in order.
         void quietly(() =>
           this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
             this.bannerHeight = size.height;
@@ -78,13 +69,13 @@ export class NativeAds implements AdService {
     });
   }
 
-  /** The height the banner takes at the bottom of the window, in CSS pixels; 0 while it shows none. */
+  /** CSS pixels the banner takes at the bottom; 0 while it shows none. */
   get bannerRoom(): number {
     return this.bannerHeight;
   }
 
   prepareInterstitial(options: InterstitialOptions): void {
-    // One loading or loaded is kept: a second load would throw the first away.
+    // A second load would throw the first away.
     if (this.interstitial !== 'none') return;
     this.interstitial = 'loading';
     void this.afterStart(async (serving) => {
@@ -96,11 +87,7 @@ export class NativeAds implements AdService {
     });
   }
 
-  /**
-   * Passed on whatever we believe is loaded: the plugin is the judge (an
-   * interstitial also expires), and with none loaded it rejects, which
-   * shows nothing.
-   */
+  /** Passed on whatever we believe: the plugin is the judge, as an interstitial also expires. */
   showInterstitial(): void {
     if (this.interstitial === 'loaded') this.interstitial = 'none';
     void this.afterStart(() => quietly(() => this.plugin.showInterstitial()));

@@ -13,14 +13,12 @@ export interface AppPluginApi {
   exitApp(): Promise<void>;
 }
 
-/** How long the ready signal waits for the bridge's first answer before it fires all the same. */
+/** How long the ready signal waits for the bridge's first answer. */
 export const BRIDGE_WAIT_MS = 2000;
 
 /**
- * The platform inside the native shell. The ready signal waits for the
- * bridge to answer a first call, the one that makes the back button ours,
- * so whatever start-up asks of the phone reaches a bridge that is up and a
- * press during start-up already has somewhere to go.
+ * The ready signal waits for the bridge to answer its first call, the one that makes the back
+ * button ours, so start-up reaches a bridge that is up.
  */
 export class NativePlatform extends QueuedReadySignal implements Platform {
   private connecting = false;
@@ -34,14 +32,7 @@ export class NativePlatform extends QueuedReadySignal implements Platform {
     super(log);
   }
 
-  /**
-   * The composition root calls this once the app is mounted, as it does on
-   * the web; here it starts the first round trip, and the signal fires
-   * when that has settled, or after `BRIDGE_WAIT_MS` if it has not. A
-   * failed or unanswered round trip still fires it: an app without its back
-   * button is better than one that stays behind its splash screen. An answer
-   * that comes late still makes the back button ours.
-   */
+  /** Fires after the first round trip or `BRIDGE_WAIT_MS`: an app without its back button beats one stuck behind its splash. */
   fireReady(): void {
     if (this.connecting) return;
     this.connecting = true;

@@ -21,23 +21,18 @@ export interface FilesystemPluginApi {
 export interface NativeShareDeps {
   readonly share: SharePluginApi;
   readonly filesystem: FilesystemPluginApi;
-  /** The web view's own fetch: the bundle's files are served to it, and to nobody else. */
+  /** The web view's own fetch: only it is served the bundle's files. */
   readonly fetch: Fetch;
   readonly bundle: WebAppBundle;
   readonly uriOpener: UriOpener;
   readonly log: DebugLog;
 }
 
-/** The folder of the app's cache that pictures pass through on their way out. */
 export const SHARE_CACHE_FOLDER = 'shared';
 
 /**
- * Android's share sheet. Another app can only be handed a file by a
- * `file:` URI that our FileProvider covers, and the bundle's pictures live
- * inside the APK, so a picture is first copied into the app's cache (read
- * through the web view, which serves the bundle, and written with the
- * Filesystem plugin). Success is exactly the share's fulfilment; "Share
- * canceled" and every other failure resolve false and leave a debug line.
+ * Another app takes only a `file:` URI our FileProvider covers, and the pictures live inside the
+ * APK, so a picture is first copied into the app's cache. A cancel counts as a failure.
  */
 export class NativeShareSheet implements ShareSheet {
   constructor(private readonly deps: NativeShareDeps) {}
@@ -57,7 +52,6 @@ export class NativeShareSheet implements ShareSheet {
     }
   }
 
-  /** The mail app takes a `mailto:` address, as the browser's does. */
   shareViaEmail(body: string, subject: string, to: readonly string[]): void {
     this.deps.uriOpener.open(mailtoAddress(body, subject, to), '_self');
   }
@@ -66,9 +60,8 @@ export class NativeShareSheet implements ShareSheet {
     const response = await this.deps.fetch(this.deps.bundle.resolve(path));
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    // Laid out as in the bundle: every category has its own "01.jpg", and a
-    // receiving app may still be reading one picture when the next is shared.
-    // Sharing the same picture again overwrites its copy, so the cache stays small.
+    // Laid out as in the bundle: every category has its own "01.jpg", and a receiving app may
+    // still be reading one when the next is shared.
     const written = await this.deps.filesystem.writeFile({
       path: `${SHARE_CACHE_FOLDER}/${path}`,
       data: toBase64(bytes),
@@ -79,7 +72,7 @@ export class NativeShareSheet implements ShareSheet {
   }
 }
 
-/** The plugin takes binary data as base64 text; chunks keep `fromCharCode` within its argument limit. */
+/** Chunks keep `fromCharCode` within its argument limit. */
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let at = 0; at < bytes.length; at += 0x8000) {

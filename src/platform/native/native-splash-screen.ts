@@ -8,12 +8,7 @@ export interface SplashScreenPluginApi {
   hide(options?: HideOptions): Promise<void>;
 }
 
-/**
- * Two covers lie over the app at launch: Android's splash (kept up until we
- * hide it: `launchAutoHide` is off in capacitor.config.ts) and the start
- * page's own, which the web view shows as soon as it paints. Hiding one
- * without the other would leave the app covered, so both go together.
- */
+/** Android's splash and the start page's own cover go together, or the app stays covered. */
 export class NativeSplashScreen implements SplashScreen {
   constructor(
     private readonly plugin: SplashScreenPluginApi,

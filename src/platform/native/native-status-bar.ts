@@ -9,11 +9,7 @@ export interface StatusBarPluginApi {
   setBackgroundColor(options: BackgroundColorOptions): Promise<void>;
 }
 
-/**
- * Android's status bar. On Android 15 and later the system lays apps edge
- * to edge and ignores both calls unless the app's theme opts out, which
- * ours does (see android/app/src/main/res/values-v35/styles.xml).
- */
+/** Android 15 ignores both calls unless the theme opts out of edge to edge, as ours does (values-v35). */
 export class NativeStatusBar implements StatusBar {
   constructor(
     private readonly plugin: StatusBarPluginApi,

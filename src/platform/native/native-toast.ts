@@ -11,17 +11,13 @@ export interface ToastPluginApi {
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
-/** Android knows only "short" and "long": the nearer of the two. */
+/** Android knows only "short" and "long". */
 export function toastLength(duration: string): 'short' | 'long' {
   const ms = Number(duration);
   return ms - SHORT_MS > LONG_MS - ms ? 'long' : 'short';
 }
 
-/**
- * Android's toast. The plugin tells us only whether the toast went up, so
- * that is the one report: "shown", or the plugin's reason it failed. The
- * report goes to the caller, who logs it; it is not logged here as well.
- */
+/** The plugin says only whether the toast went up: the one report is "shown" or its reason. */
 export class NativeToast implements Toast {
   constructor(private readonly plugin: ToastPluginApi) {}
 

@@ -10,10 +10,8 @@ export interface AppLauncherPluginApi {
 }
 
 /**
- * Hands every address to Android, which picks the app for it: the store
- * for `market:`, the browser for `https:`, the mail app for `mailto:`. Both
- * targets mean the same here, another app in front of ours. A phone with
- * no store app cannot open `market:`, so the store's web page stands in.
+ * Android picks the app for each address; both targets mean another app in front of ours. A phone
+ * with no store app cannot open `market:`, so the store's web page stands in.
  */
 export class NativeUriOpener implements UriOpener {
   constructor(

@@ -9,11 +9,7 @@ import type { SplashScreenPluginApi } from './native-splash-screen.ts';
 import type { StatusBarPluginApi } from './native-status-bar.ts';
 import type { ToastPluginApi } from './native-toast.ts';
 
-/**
- * The Capacitor plugin objects the native services sit on, each narrowed to
- * what we call. The composition root hands in the real ones
- * (capacitor-plugins.ts); tests hand in fakes that record the calls.
- */
+/** The plugins the native services sit on, narrowed to what we call; tests hand in fakes. */
 export interface NativePlugins {
   readonly app: AppPluginApi;
   readonly statusBar: StatusBarPluginApi;
