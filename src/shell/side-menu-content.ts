@@ -1,4 +1,5 @@
 import type { AppShell } from './app-shell.ts';
+import { displayAddress } from '../catalogue/display-address.ts';
 import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size.ts';
 import { el } from '../platform/screen/dom.ts';
 import { itemRow } from '../platform/screen/widgets.ts';
@@ -30,7 +31,7 @@ export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
   const header = el('img', {
     class: 'menu-header',
     attrs: {
-      src: MENU_HEADER.src,
+      src: displayAddress(MENU_HEADER.src),
       width: String(MENU_HEADER.width),
       height: String(MENU_HEADER.height),
       alt: '',
