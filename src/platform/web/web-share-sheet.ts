@@ -8,6 +8,8 @@ import type { TextCopier } from './web-clipboard.ts';
 export interface BrowserShare {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
+  /** Whether the reader's tap still counts as theirs: the share sheet opens only then. */
+  readonly userActivation?: { readonly isActive: boolean };
 }
 
 export type Fetch = (url: string) => Promise<Response>;
@@ -29,6 +31,9 @@ export interface CopyInstead {
 
 /** "Message and link copied to the clipboard." */
 export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
+
+/** "The picture could not be shared. Try again." */
+export const COULD_NOT_SHARE = 'ছবিটি শেয়ার করা যা\u09DFনি। আবার চেষ্টা করুন।';
 
 /**
  * The browser's share sheet. Success is exactly the fulfilment of
@@ -57,15 +62,18 @@ export class WebShareSheet implements ShareSheet {
       const { share, canShare } = this.navigator;
       const file = content.file;
       // A browser that predates file sharing has no canShare either.
-      if (file !== undefined && (!share || !canShare)) return this.offer(file);
-      if (!share) return this.copy(content);
+      if (file !== undefined && (!share || !canShare)) return await this.offer(file);
+      // A tap held until the app came is long past: the sheet would refuse, and the text is copied instead.
+      if (!share || (file === undefined && this.navigator.userActivation?.isActive === false)) return this.copy(content);
       const data: ShareData = {};
       if (content.message !== undefined) data.text = content.message;
       if (content.subject !== undefined) data.title = content.subject;
       if (content.url !== undefined) data.url = content.url;
       if (file !== undefined) {
-        data.files = [await this.loadFile(file)];
-        if (!canShare!.call(this.navigator, data)) return this.offer(file);
+        const loaded = await this.loadFile(file);
+        if (!loaded) return false;
+        data.files = [loaded];
+        if (!canShare!.call(this.navigator, data)) return await this.offer(file);
       }
       await share.call(this.navigator, data);
       return true;
@@ -86,16 +94,23 @@ export class WebShareSheet implements ShareSheet {
     return false;
   }
 
-  private offer(path: string): false {
-    this.uriOpener.open(this.bundle.resolve(path), '_blank');
+  /** Opens the picture in a tab of its own, once it is known to come: never a tab onto an error page. */
+  private async offer(path: string): Promise<false> {
+    if (await this.loadFile(path)) this.uriOpener.open(this.bundle.resolve(path), '_blank');
     return false;
   }
 
-  private async loadFile(path: string): Promise<File> {
-    const response = await this.fetch(this.bundle.resolve(path));
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    return new File([await response.blob()], name, { type: 'image/jpeg' });
+  /** The picture as a file, or undefined, the reader told, when it cannot be had. */
+  private async loadFile(path: string): Promise<File | undefined> {
+    try {
+      const response = await this.fetch(this.bundle.resolve(path));
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      return new File([await response.blob()], name, { type: 'image/jpeg' });
+    } catch {
+      this.instead.toast.show(COULD_NOT_SHARE, '3000', 'bottom', () => {});
+      return undefined;
+    }
   }
 }
 
