@@ -16,6 +16,7 @@ import { el } from '../../platform/screen/dom.ts';
 import { EndOfListLoader, type LoadHandle } from './end-of-list-loader.ts';
 import { pictureName, renderCard, watchPictures, type CardAction } from './item-card.ts';
 import type { PictureRetry } from './picture-retry.ts';
+import { keepTopCard } from './keep-top-card.ts';
 import './item-page.css';
 
 export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
@@ -78,6 +79,7 @@ export class ItemPage implements Screen {
     this.built = { scope, cards, pictures };
     this.appendCards();
     scope.listen(cards, 'click', (event) => this.tapped(event));
+    keepTopCard(cards, scope);
     loader.watch(content, scope);
     // Cards are what a reader opens pictures from: the viewer gets ready while they look.
     this.services.photoViewer.prepare();
