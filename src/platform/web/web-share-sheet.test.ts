@@ -18,13 +18,18 @@ interface Setup {
   copies?: boolean;
   /** What `navigator.userActivation.isActive` says; 'missing' leaves it out. */
   activation?: boolean | 'missing';
+  /** The browser says it is offline. */
+  offline?: boolean;
 }
 
-function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true, activation = 'missing' }: Setup = {}) {
+function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true, activation = 'missing', offline = false }: Setup = {}) {
   const shared: ShareData[] = [];
   const fetched: string[] = [];
   const opened: Array<[string, UriTarget]> = [];
-  const navigator: BrowserShare = activation === 'missing' ? {} : { userActivation: { isActive: activation } };
+  const navigator: BrowserShare = {
+    ...(activation === 'missing' ? {} : { userActivation: { isActive: activation } }),
+    ...(offline ? { onLine: false } : {}),
+  };
   if (share !== 'missing') {
     navigator.share = async (data) => {
       shared.push(data);
@@ -99,8 +104,8 @@ describe('web share sheet: a picture', () => {
   it.each([
     { setup: { status: 404 }, why: 'the host has no such file' },
     { setup: { status: 0 }, why: 'the network fails' },
-    { setup: { status: 404, share: 'missing' }, why: 'the host has no such file, and there is no share sheet' },
-    { setup: { status: 0, canShare: false }, why: 'the network fails, and the browser cannot share files' },
+    { setup: { offline: true, share: 'missing' }, why: 'the browser is offline, and there is no share sheet' },
+    { setup: { offline: true, canShare: 'missing' }, why: 'the browser is offline, and it predates file sharing' },
   ] satisfies Array<{ setup: Setup; why: string }>)('reports false, shares nothing, opens no tab and says so in one line when $why', async ({ setup }) => {
     const { subject, shared, opened, toasts } = sheet(setup);
     expect(await subject.share({ file: PICTURE_PATH })).toBe(false);

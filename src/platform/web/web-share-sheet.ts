@@ -10,6 +10,8 @@ export interface BrowserShare {
   canShare?: (data: ShareData) => boolean;
   /** Whether the reader's tap still counts as theirs: the share sheet opens only then. */
   readonly userActivation?: { readonly isActive: boolean };
+  /** False when the browser knows it is offline. */
+  readonly onLine?: boolean;
 }
 
 export type Fetch = (url: string) => Promise<Response>;
@@ -40,9 +42,10 @@ export const COULD_NOT_SHARE = 'ছবিটি শেয়ার করা যা
  * `navigator.share`; a cancel, a failure or a browser without it is a
  * failure, and nothing here ever throws.
  *
- * A picture goes as a file of its own bytes. Where the browser cannot share
- * files, the picture opens in a new window instead, so the user can still
- * save or send it by hand; that is not a share, so it reports false.
+ * A picture goes as a file of its own bytes; one that cannot be fetched is
+ * not shared, and a toast says so. Where the browser cannot share files,
+ * the picture opens in a new window instead, so the user can still save or
+ * send it by hand; that is not a share, so it reports false.
  * Where the browser has no share sheet at all, a text share (the app's own)
  * is copied to the clipboard, with a toast that says so, or, where the
  * clipboard takes nothing, shown for the reader to copy by hand; that is no
@@ -62,7 +65,7 @@ export class WebShareSheet implements ShareSheet {
       const { share, canShare } = this.navigator;
       const file = content.file;
       // A browser that predates file sharing has no canShare either.
-      if (file !== undefined && (!share || !canShare)) return await this.offer(file);
+      if (file !== undefined && (!share || !canShare)) return this.offer(file);
       // A tap held until the app came is long past: the sheet would refuse, and the text is copied instead.
       if (!share || (file === undefined && this.navigator.userActivation?.isActive === false)) return this.copy(content);
       const data: ShareData = {};
@@ -73,7 +76,7 @@ export class WebShareSheet implements ShareSheet {
         const loaded = await this.loadFile(file);
         if (!loaded) return false;
         data.files = [loaded];
-        if (!canShare!.call(this.navigator, data)) return await this.offer(file);
+        if (!canShare!.call(this.navigator, data)) return this.offer(file);
       }
       await share.call(this.navigator, data);
       return true;
@@ -94,10 +97,20 @@ export class WebShareSheet implements ShareSheet {
     return false;
   }
 
-  /** Opens the picture in a tab of its own, once it is known to come: never a tab onto an error page. */
-  private async offer(path: string): Promise<false> {
-    if (await this.loadFile(path)) this.uriOpener.open(this.bundle.resolve(path), '_blank');
+  /**
+   * Opens the picture in a tab of its own, in the tap itself, as a browser
+   * opens a window only then; offline, where the tab would show an error
+   * page, it says so instead.
+   */
+  private offer(path: string): false {
+    const address = this.bundle.resolve(path);
+    if (this.navigator.onLine === false) this.cannotShare();
+    else this.uriOpener.open(address, '_blank');
     return false;
+  }
+
+  private cannotShare(): void {
+    this.instead.toast.show(COULD_NOT_SHARE, '3000', 'bottom', () => {});
   }
 
   /** The picture as a file, or undefined, the reader told, when it cannot be had. */
@@ -108,7 +121,7 @@ export class WebShareSheet implements ShareSheet {
       const name = path.slice(path.lastIndexOf('/') + 1);
       return new File([await response.blob()], name, { type: 'image/jpeg' });
     } catch {
-      this.instead.toast.show(COULD_NOT_SHARE, '3000', 'bottom', () => {});
+      this.cannotShare();
       return undefined;
     }
   }
