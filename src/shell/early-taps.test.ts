@@ -191,6 +191,7 @@ describe('a late app', () => {
   it('is told once the network has been silent for a while after the script was asked for, and not while files keep coming', () => {
     const { ask, win } = start();
     // Before the script is asked for (the page holds it back for its faces), no silence counts.
+    win.fileCame();
     vi.advanceTimersByTime(QUIET_MS * 3);
     expect(line()).toBeNull();
     ask();

@@ -10,7 +10,7 @@ import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
 import { COPY_SHEET_TITLE } from '../../src/platform/web/web-copy-sheet.ts';
 import { COULD_NOT_SHARE } from '../../src/platform/web/web-share-sheet.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
-import { LATE_TEXT, TAP_AGAIN_TEXT } from '../../src/shell/early-taps.ts';
+import { LATE_TEXT, QUIET_MS, TAP_AGAIN_TEXT } from '../../src/shell/early-taps.ts';
 import { appUp, PHONE } from './harness.ts';
 import { expect, test } from './fixture.ts';
 import { activeScreen, atRest, menuEntry, openCategory, openMenu, shows, viewer } from './steps.ts';
@@ -136,7 +136,8 @@ describe('a slow start', () => {
       ),
       async ({ page, navigations }) => {
         await entry(page, 4).tap();
-        await expect.poll(() => line(page).isVisible(), SLOW).toBe(true);
+        // Told of the failure itself, well before the network's silence would be.
+        await expect.poll(() => line(page).isVisible(), { timeout: QUIET_MS - 5000 }).toBe(true);
         expect(await line(page).locator('p[lang="en"]').textContent()).toBe(LATE_TEXT.en);
         const banner = await page.locator('img.home-banner').elementHandle();
         await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();

@@ -3,7 +3,7 @@ import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
-import { LATE_TEXT } from '../../src/shell/early-taps.ts';
+import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
 import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, openStartPage, shows, tapOn, type App } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
 import {
@@ -210,7 +210,8 @@ export function mainPaths(open: () => Promise<Tab>): void {
 
     it('says, in Bengali and in English, when the app’s script cannot be had, and Try again brings the app', async () => {
       app = await openStartPage(tab, origin, { path: '^/static/index-[^/]*\\.js$', times: 1 });
-      await waitUntil(() => tab.evaluate(() => document.querySelector('.start-late[role="alert"]') !== null), 'the late line');
+      // Told of the failure itself, well before the network's silence would be (QUIET_MS).
+      await waitUntil(() => tab.evaluate(() => document.querySelector('.start-late[role="alert"]') !== null), 'the late line', QUIET_MS - 5000);
       const said = await tab.evaluate(() => [...document.querySelectorAll('.start-late p')].map((p) => [p.getAttribute('lang'), p.textContent]));
       expect(said).toEqual([
         ['bn', LATE_TEXT.bn],
