@@ -112,8 +112,8 @@ async function closing<T>(started: Promise<Start>, run: (start: Start) => Promis
 
 describe('a slow start', () => {
   test.for([
-    { kbps: 100, tap: false },
-    { kbps: 200, tap: true },
+    { kbps: 50, tap: false },
+    { kbps: 100, tap: true },
   ])('on $kbps kbit/s with 600 ms round trips (a tap on an entry as home shows: $tap), never says it is late, and the app comes', async ({ kbps, tap }, { browser }) => {
     await closing(start(browser, async (page) => throttle(await page.context().newCDPSession(page), kbps, 600)), async ({ page, lateShown, problems }) => {
       if (tap) await entry(page, 7).tap();
