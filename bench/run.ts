@@ -19,6 +19,7 @@ import { compareVisits, FAST_4G, measureFirstView, SLOW } from './network.ts';
 import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
 import { measureStartUp } from './startup.ts';
 import { formatOffline, measureOffline, type OfflineFigures } from './offline.ts';
+import { formatWeakStarts, measureWeakStarts } from './weak-start.ts';
 
 /** BENCH_DIST measures another build, such as one of an earlier commit, with this bench. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -36,6 +37,10 @@ const CYCLES = 100;
 const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 /** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
 const KEEP = process.env.BENCH_KEEP === '1';
+/** Runs per link and case of the first start on weak links. */
+const WEAK_RUNS = 3;
+/** BENCH_ONLY=weak-start measures that table alone. */
+const ONLY = process.env.BENCH_ONLY;
 /** A bench that hangs is a failed bench. */
 const LIMIT_MS = 30 * 60_000;
 
@@ -55,9 +60,20 @@ async function main(): Promise<void> {
     const origin = await listen(server, 0);
     const loadBefore = loadavg()[0]!;
     try {
+      if (ONLY === 'weak-start') {
+        const browser = await launchBrowser();
+        try {
+          step(`9 the first start on weak links, ${WEAK_RUNS} runs per link and case`);
+          console.log(formatWeakStarts(await measureWeakStarts(browser, origin, WEAK_RUNS)));
+        } finally {
+          await browser.close();
+        }
+        return;
+      }
       const browser = await launchBrowser();
       let figures;
       let offline: OfflineFigures;
+      let weak: Awaited<ReturnType<typeof measureWeakStarts>>;
       try {
         step('1 start-page bytes, and what each home shows');
         const bytes = await measureStartPageBytes(browser, origin);
@@ -85,6 +101,8 @@ async function main(): Promise<void> {
         figures = { bytes, documents, homeDifferences, startUp, captured, category, memory, visits, views };
         step(`8 repeat visits with the worker warm, and with the network off, ${OFFLINE_RUNS} runs per page`);
         offline = await measureOffline(browser, site, OFFLINE_RUNS, THROTTLE);
+        step(`9 the first start on weak links, ${WEAK_RUNS} runs per link and case`);
+        weak = await measureWeakStarts(browser, origin, WEAK_RUNS);
       } finally {
         // Closed before Lighthouse, which launches a browser of its own and
         // scales up every millisecond of main-thread time it sees: nothing
@@ -104,6 +122,7 @@ async function main(): Promise<void> {
         }),
       );
       console.log(`\n${formatOffline(offline)}`);
+      console.log(`\n${formatWeakStarts(weak)}`);
     } finally {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));

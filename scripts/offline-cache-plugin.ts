@@ -15,9 +15,9 @@ export const WORKER_FILE = 'offline-cache.js';
 
 /**
  * What the precache holds besides the code that a browser runs: the start
- * page, the manifest, home's and the category screens' faces (Bengali and
- * Latin, and the Latin bold of the cards' labels), the banner, the menu's
- * picture and the icon. The pictures of the categories stay out: they are
+ * page, the manifest, the faces (Bengali and Latin, and their bold: the
+ * cards' labels, the menu's dividers, the about page), the banner, the
+ * menu's picture and the icon. The pictures of the categories stay out: they are
  * kept as they are shown.
  */
 export const PRECACHED_FILES = [
@@ -26,6 +26,7 @@ export const PRECACHED_FILES = [
   'assets/fonts/hind-siliguri-bengali-400.woff2',
   'assets/fonts/hind-siliguri-latin-400.woff2',
   'assets/fonts/hind-siliguri-latin-700.woff2',
+  'assets/fonts/hind-siliguri-bengali-700.woff2',
   'assets/imgs/sastho-home.jpg',
   'assets/imgs/sastho-sidemenu.jpg',
   'assets/imgs/logo.png',

@@ -40,9 +40,9 @@ const EARLY_ENTRY = [
   "import { loadAppScript } from './app-script.ts';",
   "import { holdEarlyTaps } from './early-taps.ts';",
   "import { holdTitlesUntilFaces } from './start-faces.ts';",
-  'holdEarlyTaps(window);',
+  'const watch = holdEarlyTaps(window);',
   'holdTitlesUntilFaces(window);',
-  'loadAppScript(window);',
+  'loadAppScript(window, watch);',
   '',
 ].join('\n');
 

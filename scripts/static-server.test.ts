@@ -98,3 +98,41 @@ describe('the local server', () => {
     expect(answer).not.toContain('secret');
   });
 });
+
+describe('the local server under a prefix', () => {
+  let base: string;
+  let server: Server;
+  let port: number;
+
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'static-server-prefix-'));
+    mkdirSync(join(base, 'assets'));
+    writeFileSync(join(base, 'index.html'), '<!doctype html><p>app</p>');
+    writeFileSync(join(base, 'assets', 'a.json'), '{}');
+    server = createStaticServer(base, { prefix: '/reader/' });
+    port = Number(new URL(await listen(server, 0)).port);
+  });
+
+  afterAll(async () => {
+    await new Promise((done) => server.close(done));
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/reader/', 200],
+    ['/reader/index.html', 200],
+    ['/reader/assets/a.json', 200],
+    ['/', 404],
+    ['/index.html', 404],
+    ['/assets/a.json', 404],
+    ['/reader', 404],
+    ['/readerx/index.html', 404],
+    ['/reader/../index.html', 404],
+  ])('answers %s with %i', async (target, status) => {
+    expect(statusOf(await get(port, target))).toBe(status);
+  });
+
+  it('takes only a folder as its prefix', () => {
+    expect(() => createStaticServer(base, { prefix: 'reader' })).toThrow(/prefix/);
+  });
+});

@@ -33,14 +33,21 @@ const ALWAYS = {
   'x-content-type-options': 'nosniff',
 } as const;
 
+export interface StaticServerOptions {
+  /** The folder of the origin the files are served under ("/reader/"); by default its root. */
+  readonly prefix?: string;
+}
+
 /**
- * Serves a folder as plain static files from the root of an origin: no
- * rewrites, no fallback page, nothing outside the folder, not even through
- * a symlink. A request it cannot make sense of gets a 4xx and the server
- * goes on.
+ * Serves a folder as plain static files from the root of an origin, or from
+ * a folder below it: no rewrites, no fallback page, nothing outside the
+ * folder, not even through a symlink. A request it cannot make sense of gets
+ * a 4xx and the server goes on.
  */
-export function createStaticServer(folder: string): Server {
+export function createStaticServer(folder: string, options: StaticServerOptions = {}): Server {
   const rootDir = resolve(folder);
+  const prefix = options.prefix ?? '/';
+  if (!prefix.startsWith('/') || !prefix.endsWith('/')) throw new Error(`a prefix begins and ends with "/", not ${prefix}`);
   // Where the folder really is, so that a link in it can be followed only to somewhere inside it.
   let realRoot: Promise<string> | undefined;
   return createServer((request, response) => {
@@ -51,6 +58,11 @@ export function createStaticServer(folder: string): Server {
         return;
       }
       let path = requestPath(request);
+      if (path !== undefined && !path.startsWith(prefix)) {
+        response.writeHead(404).end();
+        return;
+      }
+      if (path !== undefined) path = path.slice(prefix.length - 1);
       if (path === undefined) {
         response.writeHead(400).end();
         return;

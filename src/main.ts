@@ -13,6 +13,7 @@ import {
 import { isNativeShell } from './platform/native/shell-detect.ts';
 import { linkAppStyles } from './shell/app-styles.ts';
 import { appArrived, releaseEarlyTaps } from './shell/early-taps.ts';
+import { reloadIfNewBuild, screenToResume } from './shell/new-build.ts';
 import './styles/app.css';
 
 /** Services whose ready signal the composition root sets going once the app is mounted. */
@@ -24,15 +25,16 @@ function start(services: StartableServices): void {
   installLinkRouter(document, services.uriOpener);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const root = document.getElementById('app')!;
-  mountApp(root, services, catalogue, APP_SETTINGS, {
+  const { nav } = mountApp(root, services, catalogue, APP_SETTINGS, {
     animate: () => !reducedMotion.matches,
     // The about page, reached only through the menu, is the one screen that
     // sets Bengali in bold: the face comes as the menu first opens, ahead of
     // the page, so a reader who never opens the menu never downloads it.
     onMenuFirstOpen: () => loadFaces(document.fonts, '700 16px "Hind Siliguri"', 'অ'),
   });
-  // The page is the app's now: a reader need not be told it is late.
-  appArrived(document);
+  window.addEventListener('vite:preloadError', () => {
+    void reloadIfNewBuild(window, import.meta.url, () => nav.getActive()?.screenClass);
+  });
   const homeFaces = document.fonts.load('400 16px "Hind Siliguri"', 'অ A');
   // What the ready signal sets going (status bar, history, the banner) is not
   // needed for the first screen, so a browser counts as ready once that
@@ -42,7 +44,9 @@ function start(services: StartableServices): void {
   afterStart(window, () => {
     void linkAppStyles(document, import.meta.url).then(() => {
       services.platform.fireReady();
-      releaseEarlyTaps(document);
+      releaseEarlyTaps(document, () => navigator.userActivation?.isActive ?? false);
+      const resumed = screenToResume(window);
+      if (resumed) nav.push(resumed);
     });
     // Latin bold (card labels, the menu's dividers, the policy's headings)
     // is small and on the next screen the reader is likely to open: fetched
@@ -68,7 +72,10 @@ function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
 // The one place that picks the platform, once, at start: Android's services
 // inside the native shell, the browser's everywhere else. The native ones
 // come by dynamic import, so a browser never downloads them.
-if (isNativeShell(window)) {
+// "Try again" on a late start asks for this script anew: the copy that comes first takes the page.
+if (!appArrived(document)) {
+  // Another copy has the page.
+} else if (isNativeShell(window)) {
   void import('./platform/native/boot.ts').then(({ nativeServices }) => start(nativeServices(window)));
 } else {
   // Started from a microtask, off this module's top level. With a debugger

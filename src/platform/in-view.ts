@@ -1,6 +1,7 @@
 /** One report of whether a watched element lies in view of its scrolling box. */
 export interface InViewEntry {
   readonly isIntersecting: boolean;
+  readonly target: Element;
 }
 
 /** The watch that an `InViewObserver` keeps on its elements until it is disconnected. */

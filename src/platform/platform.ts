@@ -9,4 +9,10 @@ export interface Platform extends ReadySignal {
   registerBackButtonAction(handler: () => void): void;
   /** Ends the app at once. */
   exitApp(): void;
+  /**
+   * The next press within `ms` ends the app. Where only the platform's own
+   * back can end it (an installed web app's window with nothing before the
+   * app), that press is handed to the platform; elsewhere this does nothing.
+   */
+  exitOnNextPressWithin?(ms: number): void;
 }

@@ -10,6 +10,9 @@ export interface ScreenClass {
   readonly tag: string;
 }
 
+/** The mark on a control whose action needs the reader's own tap; the start page's early taps read it. */
+export const NEEDS_TAP_ATTRIBUTE = 'data-needs-tap';
+
 /** A button of the bar that shows only an icon; `label` is its accessible name. */
 export interface BarButton {
   readonly icon: string;
@@ -17,6 +20,8 @@ export interface BarButton {
   readonly action: () => void;
   /** It hands the reader to something outside the app (the store, the share sheet): a double tap's second tap does nothing. */
   readonly opensOutside?: boolean;
+  /** The browser allows its action only from the reader's own tap (a new window): a tap held for the app asks to be made again. */
+  readonly needsTap?: boolean;
 }
 
 /** What the bar of a screen shows. The back control on pushed screens is the stack's own. */

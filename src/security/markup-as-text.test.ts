@@ -4,6 +4,7 @@ import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
 import type { Catalogue } from '../catalogue/types.ts';
 import { ITEM_PAGES } from '../shell/screen-classes.ts';
 import { createTestApp } from '../testing/test-app.ts';
+import { displayAddress } from '../catalogue/display-address.ts';
 
 /** Markup that, parsed anywhere, leaves an element behind: a picture with a handler, and a marked bold run. */
 const MARKUP = '<img src=x onerror=alert(1)><b id=injected>x</b>';
@@ -52,7 +53,7 @@ describe('markup in the catalogue and the settings', () => {
     // Shown, and shown as the very characters it is made of.
     const card = category.querySelector<HTMLElement>('.item-card')!;
     expect(card.querySelector('.item-card-id')!.textContent).toBe(`1${MARKUP}`);
-    expect(card.querySelector('img')!.getAttribute('src')).toBe(`${CATALOGUE[6]!.data[0]!.image}`);
+    expect(card.querySelector('img')!.getAttribute('src')).toBe(displayAddress(CATALOGUE[6]!.data[0]!.image));
     expect(card.querySelector('img')!.getAttribute('alt')).toBe(`Picture 1${MARKUP}`);
     const mail = app.root.querySelector<HTMLAnchorElement>('[data-tag="page-privacy"] a[href^="mailto:"]')!;
     expect(mail.textContent).toBe(SETTINGS.feedbackAddress);

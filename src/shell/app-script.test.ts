@@ -29,9 +29,21 @@ function startPage({ connection }: { connection?: { effectiveType?: string; save
       },
     },
   } as unknown as Document;
-  loadAppScript({ document: doc, navigator: { connection }, setTimeout: (work: () => void, ms: number) => setTimeout(work, ms) });
+  const told: string[] = [];
+  let retry: (() => void) | undefined;
+  const watch = {
+    asked: (again: () => void) => {
+      told.push('asked');
+      retry = again;
+    },
+    failed: () => void told.push('failed'),
+  };
+  loadAppScript({ document: doc, navigator: { connection }, setTimeout: (work: () => void, ms: number) => setTimeout(work, ms) }, watch);
   return {
     asked,
+    told,
+    retry: () => retry!(),
+    fail: (n: number) => head.querySelectorAll('script')[n]!.dispatchEvent(new Event('error')),
     scripts: () => [...head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src'), s.getAttribute('fetchpriority')]),
     parse: () => {
       readyState = 'interactive';
@@ -89,5 +101,28 @@ describe("the start page's request for the app's script", () => {
     ['unknown', false, undefined],
   ])('counts a %s link as slow: %s', (_link, slow, connection) => {
     expect(slowLink(connection)).toBe(slow);
+  });
+
+  it('tells the watch once it has asked, and each time a request fails; a retry asks at an address of its own', () => {
+    const page = startPage({ connection: { effectiveType: '4g' } });
+    expect(page.told).toEqual([]);
+    page.parse();
+    expect(page.told).toEqual(['asked']);
+    page.fail(0);
+    expect(page.told).toEqual(['asked', 'failed']);
+    page.retry();
+    page.retry();
+    expect(page.scripts().map(([, src]) => src)).toEqual(['./static/index-abc.js', './static/index-abc.js?try=1', './static/index-abc.js?try=2']);
+    page.fail(2);
+    expect(page.told).toEqual(['asked', 'failed', 'failed']);
+  });
+
+  it('tells the watch nothing while it holds the script back for the faces', async () => {
+    const page = startPage();
+    page.parse();
+    expect(page.told).toEqual([]);
+    page.faces().resolve();
+    await Promise.resolve();
+    expect(page.told).toEqual(['asked']);
   });
 });

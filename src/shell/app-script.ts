@@ -10,6 +10,7 @@
  * It runs inline in the start page (scripts/start-page-plugin.ts), which
  * names the script on the inline script's element (`APP_SCRIPT_ATTRIBUTE`).
  */
+import type { ScriptWatch } from './early-taps.ts';
 import { HOME_FACES } from './start-faces.ts';
 
 /** The attribute of the start page's inline script that names the app's script. */
@@ -39,20 +40,31 @@ export function slowLink(connection: Connection | undefined): boolean {
   return connection !== undefined && (connection.saveData === true || SLOW_LINKS.includes(connection.effectiveType ?? ''));
 }
 
-export function loadAppScript(win: ScriptWindow): void {
+/**
+ * Asks for the app's script, and tells `watch` how that goes. A second
+ * request goes to an address of its own: a browser keeps a module's failed
+ * or stalled request under its address, and would not ask again.
+ */
+export function loadAppScript(win: ScriptWindow, watch?: ScriptWatch): void {
   const doc = win.document;
   const src = doc.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
   if (!src) return;
   let asked = false;
-  const load = () => {
-    if (asked) return;
-    asked = true;
+  let tries = 0;
+  const ask = (address: string) => {
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.fetchPriority = 'low';
-    script.src = src;
+    script.addEventListener('error', () => watch?.failed(), { once: true });
+    script.src = address;
     doc.head.append(script);
+  };
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    ask(src);
+    watch?.asked(() => ask(`${src}${src.includes('?') ? '&' : '?'}try=${++tries}`));
   };
   const parsed = () => {
     if (!slowLink(win.navigator.connection)) {

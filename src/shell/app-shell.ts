@@ -98,6 +98,7 @@ export class AppShell {
     // The window opens once the toast has been asked for; it doesn't wait
     // for the toast to report anything.
     this.lastTimeBackPress = clock.now();
+    platform.exitOnNextPressWithin?.(this.timePeriodToExit);
   }
 
   openPrivacy(): void {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
 import {
   appArrived,
   HELD_CLASS,
   holdEarlyTaps,
-  LATE_AFTER_TAP_MS,
   LATE_CLASS,
-  LATE_MS,
   LATE_TEXT,
+  QUIET_MS,
   releaseEarlyTaps,
+  TAP_AGAIN_CLASS,
+  TAP_AGAIN_TEXT,
   type EarlyWindow,
 } from './early-taps.ts';
 
@@ -36,11 +38,21 @@ function drawnPage() {
   return { controls, reached, banner, bannerClicks: () => bannerClicks };
 }
 
-function earlyWindow(): EarlyWindow & { reloads: number } {
+/** The page's window, with a stand-in for the browser's word that a file has come. */
+function earlyWindow(): EarlyWindow & { fileCame(): void } {
+  const observers: Array<() => void> = [];
   const win = {
     document,
-    reloads: 0,
-    location: { reload: () => win.reloads++ },
+    PerformanceObserver: class {
+      constructor(private readonly report: () => void) {}
+      observe(): void {
+        observers.push(this.report);
+      }
+      disconnect(): void {
+        observers.splice(observers.indexOf(this.report), 1);
+      }
+    },
+    fileCame: () => observers.forEach((report) => report()),
     addEventListener: (type: 'click', listener: (event: MouseEvent) => void, capture: true) => window.addEventListener(type, listener, capture),
     removeEventListener: (type: 'click', listener: (event: MouseEvent) => void, capture: true) => window.removeEventListener(type, listener, capture),
     setTimeout: (work: () => void, ms: number) => setTimeout(work, ms) as unknown as number,
@@ -58,14 +70,18 @@ afterEach(() => {
   // Each test's contract is let go, so no listener or timer of it reaches the next test.
   appArrived(document);
   releaseEarlyTaps(document);
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
 
 function start() {
+  document.documentElement.removeAttribute('vellanor-app-arrived');
   const page = drawnPage();
   const win = earlyWindow();
-  holdEarlyTaps(win, () => Date.now());
-  return { ...page, win };
+  const watch = holdEarlyTaps(win);
+  let retries = 0;
+  const ask = () => watch.asked(() => retries++);
+  return { ...page, win, watch, ask, retries: () => retries };
 }
 
 describe('taps on the drawn page before the app is up', () => {
@@ -117,51 +133,120 @@ describe('taps on the drawn page before the app is up', () => {
   });
 });
 
+describe('a tap that needs the reader’s own gesture, held until the app came', () => {
+  it.for([
+    { gesture: true, replayed: 1, asked: false },
+    { gesture: false, replayed: 0, asked: true },
+  ])('is replayed while the tap still counts, else kept marked with a line that asks for it again (gesture: $gesture)', ({ gesture, replayed, asked }) => {
+    const { controls, reached } = start();
+    controls.rate.setAttribute(NEEDS_TAP_ATTRIBUTE, '');
+    controls.rate.click();
+    appArrived(document);
+    releaseEarlyTaps(document, () => gesture);
+    expect(reached.rate).toBe(replayed);
+    expect(controls.rate.classList.contains(TAP_AGAIN_CLASS)).toBe(asked);
+    const line = document.querySelector(`div.${TAP_AGAIN_CLASS}`);
+    expect(line !== null).toBe(asked);
+    if (!line) return;
+    expect([...line.querySelectorAll('p')].map((p) => [p.lang, p.textContent])).toEqual([
+      ['bn', TAP_AGAIN_TEXT.bn],
+      ['en', TAP_AGAIN_TEXT.en],
+    ]);
+    // The reader taps it again: it does its work, and the mark and the line go.
+    controls.rate.click();
+    vi.runOnlyPendingTimers();
+    expect(reached.rate).toBe(1);
+    expect(controls.rate.classList.contains(TAP_AGAIN_CLASS)).toBe(false);
+    expect(document.querySelector(`div.${TAP_AGAIN_CLASS}`)).toBeNull();
+  });
+
+  it('is replayed without asking when it needs no gesture', () => {
+    const { controls, reached } = start();
+    controls.menu.click();
+    releaseEarlyTaps(document, () => false);
+    expect(reached.menu).toBe(1);
+    expect(document.querySelector(`.${TAP_AGAIN_CLASS}`)).toBeNull();
+  });
+});
+
 describe('a late app', () => {
-  it('is told after some seconds, in Bengali and in English, with a way to try again', () => {
-    const { win } = start();
-    vi.advanceTimersByTime(LATE_MS - 1);
-    expect(line()).toBeNull();
-    vi.advanceTimersByTime(1);
+  it('is told when its script fails, at once, in Bengali and in English, and trying again asks for the script anew, the page kept', () => {
+    const { watch, ask, retries, controls } = start();
+    controls.entry2.click();
+    ask();
+    watch.failed();
     const shown = line()!;
     expect(shown.getAttribute('role')).toBe('alert');
     expect(shown.querySelector('p[lang="bn"]')?.textContent).toBe(LATE_TEXT.bn);
     expect(shown.querySelector('p[lang="en"]')?.textContent).toBe(LATE_TEXT.en);
     shown.querySelector('button')!.click();
-    expect(win.reloads).toBe(1);
+    expect(retries()).toBe(1);
+    expect(line()).toBeNull();
+    // The held tap is still held, for the app that may come now.
+    expect(controls.entry2.classList.contains(HELD_CLASS)).toBe(true);
+    watch.failed();
+    expect(line()).not.toBeNull();
   });
 
-  it('is told sooner once a tap waits for it', () => {
-    const { controls } = start();
-    vi.advanceTimersByTime(1000);
-    controls.entry1.click();
-    vi.advanceTimersByTime(LATE_AFTER_TAP_MS - 1);
+  it('is told once the network has been silent for a while after the script was asked for, and not while files keep coming', () => {
+    const { ask, win } = start();
+    // Before the script is asked for (the page holds it back for its faces), no silence counts.
+    win.fileCame();
+    vi.advanceTimersByTime(QUIET_MS * 3);
+    expect(line()).toBeNull();
+    ask();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(QUIET_MS - 1);
+      win.fileCame();
+    }
+    expect(line()).toBeNull();
+    vi.advanceTimersByTime(QUIET_MS);
+    expect(line()).not.toBeNull();
+  });
+
+  it('counts the silence again from a try again', () => {
+    const { ask, retries } = start();
+    ask();
+    vi.advanceTimersByTime(QUIET_MS);
+    line()!.querySelector('button')!.click();
+    expect(retries()).toBe(1);
+    vi.advanceTimersByTime(QUIET_MS - 1);
     expect(line()).toBeNull();
     vi.advanceTimersByTime(1);
     expect(line()).not.toBeNull();
   });
 
   it('is never told once the app has come, and a line already shown goes when it does', () => {
-    start();
+    start().ask();
     appArrived(document);
-    vi.advanceTimersByTime(LATE_MS * 2);
+    vi.advanceTimersByTime(QUIET_MS * 2);
     expect(line()).toBeNull();
     releaseEarlyTaps(document);
 
-    start();
-    vi.advanceTimersByTime(LATE_MS);
+    const { ask, watch } = start();
+    ask();
+    vi.advanceTimersByTime(QUIET_MS);
     expect(line()).not.toBeNull();
     appArrived(document);
+    expect(line()).toBeNull();
+    watch.failed();
     expect(line()).toBeNull();
   });
 
   it('keeps the held tap for when it comes, after the line', () => {
-    const { controls, reached } = start();
+    const { controls, reached, ask } = start();
     controls.entry2.click();
-    vi.advanceTimersByTime(LATE_MS);
+    ask();
+    vi.advanceTimersByTime(QUIET_MS);
     expect(line()).not.toBeNull();
     appArrived(document);
     releaseEarlyTaps(document);
     expect(reached.entry2).toBe(1);
+  });
+
+  it('is taken by the first copy of the app to come; a second one is turned away', () => {
+    start();
+    expect(appArrived(document)).toBe(true);
+    expect(appArrived(document)).toBe(false);
   });
 });

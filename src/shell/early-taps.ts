@@ -5,15 +5,17 @@
  *
  * `holdEarlyTaps` runs inline in the start page (the build writes it in,
  * allowed by its hash): it holds every tap on a button of the drawn page,
- * keeps the last one pressed, and, if the app has not come after a while,
- * says so in a line with a way to try again. The app, once it has taken
- * the page over, says it has come (`appArrived`), and once it is up replays
- * the held tap (`releaseEarlyTaps`), so the tap does what it would have
- * done.
+ * keeps the last one pressed, and, when the app's script has failed or the
+ * network has gone silent, says so in a line with a way to try again. The
+ * app, once it has taken the page over, says it has come (`appArrived`),
+ * and once it is up replays the held tap (`releaseEarlyTaps`), so the tap
+ * does what it would have done.
  *
  * The two halves meet only through the document: the held control carries
  * `HELD_CLASS`, and the app's two signals are events on the document.
  */
+
+import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
 
 /** The class of the control whose tap is held: it keeps its pressed look (screen.css). */
 export const HELD_CLASS = 'tap-held';
@@ -26,10 +28,14 @@ const LIVE = 'vellanor-app-live';
 /** The controls whose taps are held: every button of the drawn page. */
 const CONTROLS = '#app button';
 
-/** How long the app may take from the start page's first parse before the reader is told. */
-export const LATE_MS = 8000;
-/** After a tap that waits for the app, the reader is told sooner. */
-export const LATE_AFTER_TAP_MS = 5000;
+/**
+ * How long the network may be silent, once the app's script has been asked
+ * for, before the reader is told: no file of the page has come in all that
+ * time. A script still coming on a slow link keeps the rest of the page's
+ * files coming too, and the start page's own wait for its faces is before
+ * the script is asked for, so neither counts.
+ */
+export const QUIET_MS = 15000;
 
 /** What the line says, in Bengali and then in English, as the start page's notice for no script does. */
 export const LATE_TEXT = {
@@ -41,21 +47,32 @@ export const LATE_TEXT = {
 /** The parts of a window the inline half uses. */
 export interface EarlyWindow {
   readonly document: Document;
-  readonly location: { reload(): void };
   addEventListener(type: 'click', listener: (event: MouseEvent) => void, capture: true): void;
   removeEventListener(type: 'click', listener: (event: MouseEvent) => void, capture: true): void;
   setTimeout(work: () => void, ms: number): number;
   clearTimeout(id: number): void;
+  /** Tells each time a file of the page has come in; absent in an engine without it. */
+  readonly PerformanceObserver?: {
+    new (report: () => void): { observe(options: { type: string }): void; disconnect(): void };
+  };
 }
 
-/** The inline half: holds taps until the app says it is up. */
-export function holdEarlyTaps(win: EarlyWindow, now: () => number = Date.now): void {
+/** How the request for the app's script tells the inline half how it goes. */
+export interface ScriptWatch {
+  /** The script has been asked for; `retry` asks for it anew, leaving what has come. */
+  asked(retry: () => void): void;
+  /** The script cannot come: an error, a 404, a refusal. */
+  failed(): void;
+}
+
+/** The inline half: holds taps until the app says it is up, and tells the reader when it will not come. */
+export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
   const doc = win.document;
   let held: Element | null = null;
   let line: HTMLElement | null = null;
   let arrived = false;
-  let due = now() + LATE_MS;
-  let timer = win.setTimeout(tellLate, LATE_MS);
+  let retry: (() => void) | null = null;
+  let timer = 0;
 
   function tellLate(): void {
     if (arrived || line) return;
@@ -68,13 +85,33 @@ export function holdEarlyTaps(win: EarlyWindow, now: () => number = Date.now): v
     const en = doc.createElement('p');
     en.lang = 'en';
     en.textContent = LATE_TEXT.en;
-    const retry = doc.createElement('button');
-    retry.type = 'button';
-    retry.lang = 'bn';
-    retry.textContent = LATE_TEXT.retry;
-    retry.addEventListener('click', () => win.location.reload());
-    line.append(bn, en, retry);
+    const again = doc.createElement('button');
+    again.type = 'button';
+    again.lang = 'bn';
+    again.textContent = LATE_TEXT.retry;
+    again.addEventListener('click', () => {
+      line?.remove();
+      line = null;
+      retry?.();
+      heard();
+    });
+    line.append(bn, en, again);
     doc.body.append(line);
+  }
+
+  // Each file that comes is a sign the link still carries the script's bytes too.
+  function heard(): void {
+    if (!retry || arrived || line) return;
+    win.clearTimeout(timer);
+    timer = win.setTimeout(tellLate, QUIET_MS);
+  }
+  let files: { disconnect(): void } | undefined;
+  try {
+    const observer = new win.PerformanceObserver!(heard);
+    observer.observe({ type: 'resource' });
+    files = observer;
+  } catch {
+    // Without it, the silence is counted from the request.
   }
 
   // On the window and capturing, so that it comes before any listener the
@@ -87,18 +124,13 @@ export function holdEarlyTaps(win: EarlyWindow, now: () => number = Date.now): v
     held?.classList.remove(HELD_CLASS);
     held = control;
     control.classList.add(HELD_CLASS);
-    const sooner = now() + LATE_AFTER_TAP_MS;
-    if (!arrived && !line && sooner < due) {
-      due = sooner;
-      win.clearTimeout(timer);
-      timer = win.setTimeout(tellLate, LATE_AFTER_TAP_MS);
-    }
   };
   win.addEventListener('click', hold, true);
 
   doc.addEventListener(ARRIVED, () => {
     arrived = true;
     win.clearTimeout(timer);
+    files?.disconnect();
     line?.remove();
     line = null;
   }, { once: true });
@@ -107,19 +139,70 @@ export function holdEarlyTaps(win: EarlyWindow, now: () => number = Date.now): v
     held?.classList.remove(HELD_CLASS);
     held = null;
   }, { once: true });
-}
 
-/** The app's half, once it has taken the drawn page over: no line about a late app is needed any more. */
-export function appArrived(doc: Document): void {
-  doc.dispatchEvent(new Event(ARRIVED));
+  return {
+    asked(again) {
+      retry = again;
+      heard();
+    },
+    failed() {
+      win.clearTimeout(timer);
+      tellLate();
+    },
+  };
 }
 
 /**
- * The app's half, once it is up: taps reach it from now on, and the last
- * one held is replayed on the control it was made on.
+ * The app's half, once it has taken the drawn page over: no line about a
+ * late app is needed any more. False when another copy of the app's script
+ * (asked for again by "Try again") has taken the page over already.
  */
-export function releaseEarlyTaps(doc: Document): void {
+export function appArrived(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (root.hasAttribute(ARRIVED)) return false;
+  root.setAttribute(ARRIVED, '');
+  doc.dispatchEvent(new Event(ARRIVED));
+  return true;
+}
+
+/** The class of a control that is ready to be tapped again, and of the line that says so. */
+export const TAP_AGAIN_CLASS = 'tap-again';
+export const TAP_AGAIN_TEXT = {
+  bn: 'অ্যাপটি চালু হয়েছে। বোতামটি আবার চাপুন।',
+  en: 'The app is ready: tap the button again.',
+} as const;
+
+/**
+ * The app's half, once it is up: taps reach it from now on, and the last
+ * one held is replayed on the control it was made on. `hasGesture` says
+ * whether the reader's tap still counts as theirs for the browser.
+ */
+export function releaseEarlyTaps(doc: Document, hasGesture: () => boolean = () => true): void {
   const held = doc.querySelector(`.${HELD_CLASS}`);
   doc.dispatchEvent(new Event(LIVE));
-  if (held instanceof HTMLElement && held.isConnected) held.click();
+  if (!(held instanceof HTMLElement) || !held.isConnected) return;
+  // Replayed once the reader's tap is long past, a store page or a mail would be refused: the reader taps again.
+  if (held.hasAttribute(NEEDS_TAP_ATTRIBUTE) && !hasGesture()) askToTapAgain(doc, held);
+  else held.click();
+}
+
+/** Keeps `control` marked, with a line that says it is ready, until the next tap anywhere. */
+function askToTapAgain(doc: Document, control: HTMLElement): void {
+  control.classList.add(TAP_AGAIN_CLASS);
+  const line = doc.createElement('div');
+  line.className = `${LATE_CLASS} ${TAP_AGAIN_CLASS}`;
+  line.setAttribute('role', 'status');
+  for (const lang of ['bn', 'en'] as const) {
+    const p = doc.createElement('p');
+    p.lang = lang;
+    p.textContent = TAP_AGAIN_TEXT[lang];
+    line.append(p);
+  }
+  doc.body.append(line);
+  const done = () => {
+    control.classList.remove(TAP_AGAIN_CLASS);
+    line.remove();
+  };
+  // After the tap has done its work, not before: the control is that tap's target.
+  doc.addEventListener('click', () => setTimeout(done, 0), { once: true, capture: true });
 }

@@ -4,12 +4,14 @@ import { APP_SETTINGS } from '../app-settings.ts';
 import { AboutPage } from '../pages/about/about-page.ts';
 import { HomePage } from '../pages/home/home-page.ts';
 import { ItemPage } from '../pages/item/item-page.ts';
-import { PrivacyPage } from '../pages/privacy/privacy-page.ts';
+import { NOT_LOADED_TEXT, PrivacyPage, type PolicyText } from '../pages/privacy/privacy-page.ts';
+import { paragraph } from '../pages/doc/document.ts';
+import { DisposableScope } from '../platform/screen/scope.ts';
 import type { NavStack } from '../platform/screen.ts';
 import type { SideMenu } from '../platform/side-menu.ts';
 import { createFakeServices } from '../testing/fakes.ts';
-import { SCREEN_REGISTER } from './screen-classes.ts';
-import { createScreenFactory } from './screen-factory.ts';
+import { PRIVACY_PAGE, SCREEN_REGISTER } from './screen-classes.ts';
+import { createScreenFactory, POLICY_WAIT_MS } from './screen-factory.ts';
 
 /** The factory alone: making a screen neither renders it nor asks anything of the stack or the menu. */
 const factory = () =>
@@ -42,5 +44,27 @@ describe('screen register', () => {
     const make = factory();
     expect(() => make({ name: 'HomePage', tag: 'page-home' })).toThrow('no screen registered as HomePage');
     expect(() => make({ name: 'ItemPage30', tag: 'page-item30' })).toThrow('no screen registered as ItemPage30');
+  });
+});
+
+describe('the privacy page made by the factory', () => {
+  it('offers to try again once its text has not come by the deadline, and shows the text that then comes on that try', async () => {
+    const services = createFakeServices();
+    let arrive: (text: PolicyText) => void = () => {};
+    const pending = new Promise<PolicyText>((done) => (arrive = done));
+    const make = createScreenFactory({ services, catalogue, settings: APP_SETTINGS, menu: {} as SideMenu, nav: () => ({}) as NavStack, policyText: () => pending });
+    const article = make(PRIVACY_PAGE).render(new DisposableScope());
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+    services.time.advance(POLICY_WAIT_MS - 1);
+    await settle();
+    expect(article.textContent).not.toContain(NOT_LOADED_TEXT);
+    services.time.advance(1);
+    await settle();
+    expect(article.textContent).toContain(NOT_LOADED_TEXT);
+    arrive(() => [paragraph('The text.')]);
+    article.querySelector<HTMLButtonElement>('.doc-not-loaded button')!.click();
+    await settle();
+    expect(article.textContent).not.toContain(NOT_LOADED_TEXT);
+    expect(article.textContent).toContain('The text.');
   });
 });

@@ -8,6 +8,7 @@ import { ItemPage } from '../pages/item/item-page.ts';
 import { PrivacyPage, type PolicyText } from '../pages/privacy/privacy-page.ts';
 import { ABOUT_PAGE, HOME_PAGE, ITEM_PAGES, PRIVACY_PAGE, SCREEN_REGISTER, categoryNumberOf } from './screen-classes.ts';
 import type { PlatformServices } from '../platform/services.ts';
+import type { Timers } from '../platform/timers.ts';
 
 export interface ScreenDeps {
   readonly services: PlatformServices;
@@ -16,10 +17,23 @@ export interface ScreenDeps {
   readonly menu: SideMenu;
   /** The stack is made after the factory, so it is looked up when a screen is made. */
   readonly nav: () => NavStack;
+  /** Where the policy's text comes from; by default its own chunk. */
+  readonly policyText?: () => Promise<PolicyText>;
 }
 
 /** The privacy policy's text, fetched when first asked for; the module system keeps it once it has come. */
 export const loadPolicyText = (): Promise<PolicyText> => import('../pages/privacy/privacy-policy.ts').then((m) => m.privacyPolicy);
+
+/** How long the privacy page waits for its text before it offers to try again; the request goes on, for that try. */
+export const POLICY_WAIT_MS = 10000;
+
+function policyTextWithin(timers: Timers, load: () => Promise<PolicyText> = loadPolicyText): () => Promise<PolicyText> {
+  return () =>
+    new Promise((done, fail) => {
+      load().then(done, fail);
+      timers.setTimeout(() => fail(new Error('the policy’s text is late')), POLICY_WAIT_MS);
+    });
+}
 
 /**
  * Makes each screen class of the register with exactly the services that
@@ -44,7 +58,7 @@ export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass
       });
     }
     if (screenClass === PRIVACY_PAGE) {
-      return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions, policyText: loadPolicyText });
+      return new PrivacyPage({ log: services.log, settings, privacyOptions: services.privacyOptions, policyText: policyTextWithin(services.timers, deps.policyText) });
     }
     if (screenClass === ABOUT_PAGE) return new AboutPage({ log: services.log, settings });
     return new ItemPage(categoryNumberOf(screenClass)!, {

@@ -1,5 +1,7 @@
 import type { AppShell } from './app-shell.ts';
+import { displayAddress } from '../catalogue/display-address.ts';
 import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size.ts';
+import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
 import { el } from '../platform/screen/dom.ts';
 import { itemRow } from '../platform/screen/widgets.ts';
 
@@ -21,6 +23,9 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { kind: 'entry', caption: 'অ্যাপ সম্পর্কে', icon: 'information-circle', action: 'openAbout', lang: 'bn' },
 ];
 
+/** The entries that hand the reader to a page or an app outside, which a browser opens only from the reader's own tap. */
+const OUTSIDE_ACTIONS: readonly MenuAction[] = ['rateApp', 'updateApp', 'sendMail', 'moreApp'];
+
 /** The header picture and its own size as the build read it, so the menu is laid out before it loads. */
 export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', ...MENU_HEADER_PICTURE_SIZE } as const;
 
@@ -30,7 +35,7 @@ export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
   const header = el('img', {
     class: 'menu-header',
     attrs: {
-      src: MENU_HEADER.src,
+      src: displayAddress(MENU_HEADER.src),
       width: String(MENU_HEADER.width),
       height: String(MENU_HEADER.height),
       alt: '',
@@ -45,6 +50,7 @@ export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
     }
     const row = itemRow(item.icon, item.caption, item.lang);
     row.dataset.action = item.action;
+    if (OUTSIDE_ACTIONS.includes(item.action)) row.setAttribute(NEEDS_TAP_ATTRIBUTE, '');
     row.addEventListener('click', () => shell[item.action]());
     list.append(row);
   }

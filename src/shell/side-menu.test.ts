@@ -53,7 +53,7 @@ describe('side menu content', () => {
       ['information-circle', 'অ্যাপ সম্পর্কে'],
     ]);
     const first = panel(app).firstElementChild as HTMLImageElement;
-    expect(first.getAttribute('src')).toBe('../assets/imgs/sastho-sidemenu.jpg');
+    expect(first.getAttribute('src')).toBe('./assets/imgs/sastho-sidemenu.jpg');
     expect([first.getAttribute('width'), first.getAttribute('height')]).toEqual(['600', '340']);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FACES_LATE_CLASS, HOME_FACES, holdTitlesUntilFaces, ICON_FACE } from './start-faces.ts';
+import { FACES_LATE_CLASS, HOME_FACES, holdTitlesUntilFaces, ICON_FACE, TITLES_HOLD_MS } from './start-faces.ts';
 
 /** A page whose first frame comes when the test says, with home's faces asked for and on their way. */
 function page() {
@@ -14,9 +14,14 @@ function page() {
       return new Promise<FontFace[]>((resolve, reject) => (settle = { resolve: () => resolve([]), reject }));
     },
   } as unknown as FontFaceSet;
-  holdTitlesUntilFaces({ document: { documentElement: root, fonts }, requestAnimationFrame: (work) => (frame = work) });
+  const timers: Array<[() => void, number]> = [];
+  holdTitlesUntilFaces({
+    document: { documentElement: root, fonts },
+    requestAnimationFrame: (work) => (frame = work),
+    setTimeout: (work, ms) => timers.push([work, ms]),
+  });
   const late = () => root.classList.contains(FACES_LATE_CLASS);
-  return { late, asked, firstFrame: () => frame!(), settle: () => settle! };
+  return { late, asked, firstFrame: () => frame!(), settle: () => settle!, timers };
 }
 
 const tick = () => new Promise((done) => setTimeout(done, 0));
@@ -46,6 +51,16 @@ describe("home's titles on the start page", () => {
     expect(late()).toBe(true);
     end(settle() as never);
     await tick();
+    expect(late()).toBe(false);
+  });
+
+  it('let the titles out once the hold’s deadline has passed, for faces that neither come nor fail', () => {
+    const { late, firstFrame, timers } = page();
+    firstFrame();
+    expect(late()).toBe(true);
+    const [release, ms] = timers[0]!;
+    expect(ms).toBe(TITLES_HOLD_MS);
+    release();
     expect(late()).toBe(false);
   });
 });

@@ -20,10 +20,14 @@ export const HOME_FACES = { font: '400 16px "Hind Siliguri"', text: 'অ ,' } as
 /** The icon face, which the bar and every entry draw from; it claims every code point. */
 export const ICON_FACE = '24px AppIcons';
 
+/** How long the titles are held to one line at most for faces that neither come nor fail. */
+export const TITLES_HOLD_MS = 8000;
+
 /** The parts of a window this uses. */
 export interface FacesWindow {
   readonly document: Pick<Document, 'documentElement' | 'fonts'>;
   requestAnimationFrame(work: () => void): unknown;
+  setTimeout(work: () => void, ms: number): unknown;
 }
 
 export function holdTitlesUntilFaces(win: FacesWindow): void {
@@ -38,6 +42,7 @@ export function holdTitlesUntilFaces(win: FacesWindow): void {
     root.classList.remove(FACES_LATE_CLASS);
   };
   fonts.load(HOME_FACES.font, HOME_FACES.text).then(release, release);
+  win.setTimeout(release, TITLES_HOLD_MS);
   // The icons too, so that the first layout has them and none follows for them.
   fonts.load(ICON_FACE).catch(() => {});
   // A frame's callbacks run before it lays the page out: the first frame

@@ -20,7 +20,12 @@ export class FakeWatch implements InViewWatch {
 
   /** Reports the watched elements in view, or out of it; a disconnected watch reports nothing. */
   show(inView: boolean): void {
-    if (!this.disconnected) this.report(this.targets.map(() => ({ isIntersecting: inView })));
+    if (!this.disconnected) this.report(this.targets.map((target) => ({ isIntersecting: inView, target })));
+  }
+
+  /** Reports `target` alone in view, or out of it. */
+  showOne(target: Element, inView: boolean): void {
+    if (!this.disconnected && this.targets.includes(target)) this.report([{ isIntersecting: inView, target }]);
   }
 }
 

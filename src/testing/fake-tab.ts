@@ -29,6 +29,8 @@ export interface FakeTabOptions {
    * own, as Firefox's does; the Navigation API still says where it is.
    */
   readonly staleStateOnReturn?: boolean;
+  /** The tab is an installed app's window (`display-mode: standalone`). */
+  readonly standalone?: boolean;
 }
 
 /**
@@ -56,7 +58,20 @@ export class FakeTab implements BackButtonWindow {
   readonly navigation: NonNullable<BackButtonWindow['navigation']>;
 
   /** A tab that showed `before` (oldest first) and then opened the app. */
+  /** Timers the page set, for the test to run by hand. */
+  readonly timers: Array<() => void> = [];
+  private readonly standalone: boolean;
+
+  matchMedia(query: string): { readonly matches: boolean } {
+    return { matches: this.standalone && query === '(display-mode: standalone)' };
+  }
+
+  setTimeout(work: () => void): void {
+    this.timers.push(work);
+  }
+
   constructor(before: readonly string[] = ['earlier'], options: FakeTabOptions = {}) {
+    this.standalone = options.standalone ?? false;
     this.skipsUntouched = options.skipsUntouched ?? false;
     this.staleStateOnReturn = options.staleStateOnReturn ?? false;
     this.entries = [...before, APP_PAGE].map((page) => ({ page, state: null }));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
-import { LATE_AFTER_TAP_MS, LATE_MS, LATE_TEXT } from '../../src/shell/early-taps.ts';
+import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
 import { activeScreen, atRest, menuIsOpen } from './steps.ts';
@@ -85,15 +85,17 @@ describe('a tap on the start page before its script has come', () => {
 });
 
 describe('a start page whose script is late', () => {
-  test('says so after some seconds, in Bengali and in English, and trying again brings the app up', async ({ browser }) => {
+  test('says so once nothing has come for some seconds, in Bengali and in English, and trying again brings the app up', async ({ browser }) => {
     await onHeldStart(heldStart(browser, { clock: true }), async ({ page, stopHolding, up }) => {
-      await page.clock.runFor(LATE_MS - 1000);
+      // Every file but the script is in: from here the network is silent.
+      await expect.poll(() => page.evaluate(() => document.fonts.status === 'loaded' && document.querySelector<HTMLImageElement>('img.home-banner')!.complete)).toBe(true);
+      await page.clock.runFor(QUIET_MS - 1000);
       expect(await line(page).count()).toBe(0);
       await page.clock.runFor(1000);
       await expect.poll(() => line(page).isVisible()).toBe(true);
       expect(await line(page).locator('p[lang="bn"]').textContent()).toBe(LATE_TEXT.bn);
       expect(await line(page).locator('p[lang="en"]').textContent()).toBe(LATE_TEXT.en);
-      // The network comes back, and the reader tries again: the script comes for the page that asks anew.
+      // The network comes back, and the reader tries again: the script is asked for anew.
       stopHolding();
       await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
       await up();
@@ -101,10 +103,11 @@ describe('a start page whose script is late', () => {
     }, /request failed: .*\/static\/index-[^/]*\.js$/);
   });
 
-  test('says so sooner to a reader whose tap waits, keeps the tap, and takes the line away when the app comes', async ({ browser }) => {
+  test('keeps a tap through the line, and takes the line away when the app comes', async ({ browser }) => {
     await onHeldStart(heldStart(browser, { clock: true }), async ({ page, release, up }) => {
       await entry(page, 2).tap();
-      await page.clock.runFor(LATE_AFTER_TAP_MS);
+      await expect.poll(() => page.evaluate(() => document.fonts.status === 'loaded' && document.querySelector<HTMLImageElement>('img.home-banner')!.complete)).toBe(true);
+      await page.clock.runFor(QUIET_MS);
       await expect.poll(() => line(page).isVisible()).toBe(true);
       await release();
       await up();
@@ -113,4 +116,3 @@ describe('a start page whose script is late', () => {
     });
   });
 });
-

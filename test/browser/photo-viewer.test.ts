@@ -114,6 +114,28 @@ describe('photo viewer in a phone browser', () => {
     await expect.poll(width).toBeGreaterThan(fitted * 1.25);
   });
 
+  test('sets its title on two lines of even length at phone width, with no word alone on the second', async ({ app }) => {
+    const { page } = app;
+    const screen = await openCategory(page, 7);
+    await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+    await opened(page);
+    const lines = await page.locator('.photo-viewer-title').evaluate((title) => {
+      const text = title.firstChild!;
+      const range = document.createRange();
+      const byLine = new Map<number, string>();
+      for (let i = 0; i < text.textContent!.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        byLine.set(top, (byLine.get(top) ?? '') + text.textContent![i]);
+      }
+      return [...byLine.values()].map((line) => line.trim()).filter((line) => line !== '');
+    });
+    expect(lines.join(' ')).toBe('Pinch to zoom in & zoom out');
+    expect(lines.length).toBeLessThanOrEqual(2);
+    for (const line of lines) expect(line.split(' ').length).toBeGreaterThan(1);
+  });
+
   test('says so when its code fails to download, and downloads it again on the next tap', async ({ open }) => {
     const app = await open({ serviceWorkers: 'block' });
     const { page } = app;

@@ -71,3 +71,18 @@ describe('the privacy policy’s text', () => {
     expect(seen.text).toContain(FIRST_WORDS);
   });
 });
+
+describe('the privacy policy whose text cannot be fetched', () => {
+  test('says so in a line set ragged, its words at their own spacing', async ({ open }) => {
+    const app = await open({ serviceWorkers: 'block' });
+    const { page } = app;
+    app.tolerate(/privacy-policy-[^/]*\.js/);
+    app.tolerate(/^console error: (Failed to load resource|TypeError: Failed to fetch dynamically imported module)/);
+    app.tolerate(/^request failed: http:\/\/[^/]+\/ /);
+    await page.route(/\/static\/privacy-policy-[^/]*\.js$/, (route) => route.abort('failed'));
+    await openFromMenu(page, 'Privacy Policy', 'page-privacy');
+    const line = activeScreen(page).locator('.doc-not-loaded');
+    await line.waitFor();
+    expect(await line.evaluate((p) => getComputedStyle(p).textAlign)).toBe('start');
+  });
+});

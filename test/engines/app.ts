@@ -1,4 +1,4 @@
-import { BEFORE_PATH, ERRORS_PATH } from './site.ts';
+import { BEFORE_PATH, ERRORS_PATH, FAULTS_PATH } from './site.ts';
 import { RECORD_KEY, type PageRecord } from './probe.ts';
 import type { Tab } from './tab.ts';
 import { waitUntil } from './wait.ts';
@@ -23,12 +23,36 @@ export interface Target {
 /** The active screen, as the app marks it: the last screen of the stack that is not on its way out. */
 export const ACTIVE_SCREEN = '.nav-host > section.screen:not([inert])';
 
-export async function openApp(tab: Tab, origin: string): Promise<App> {
+/** A request the server is to fail with a 503, the first `times` times: its path as a regular expression. */
+export interface Fault {
+  readonly path: string;
+  readonly times: number;
+}
+
+export async function openApp(tab: Tab, origin: string, fault?: Fault): Promise<App> {
+  const app = await openStartPage(tab, origin, fault);
+  // Home is drawn by the start page before any script runs: the app is there once its script has taken it over.
+  await waitUntil(async () => ((await app.record()).console ?? []).includes('ionViewDidLoad HomePage'), 'the app to take the drawn home over');
+  await appUp(app);
+  return app;
+}
+
+/** The start page in the tab, with the server failing `fault`'s requests; the app is not waited for. */
+export async function openStartPage(tab: Tab, origin: string, fault?: Fault): Promise<App> {
   await tab.goto(`${origin}${BEFORE_PATH}`);
   await tab.evaluate((key) => localStorage.removeItem(key), RECORD_KEY);
+  // A first visit, as the fault is met on one: no offline worker answers in the network's place.
+  if (fault) {
+    await tab.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+  }
   const agent = await tab.evaluate(() => navigator.userAgent);
+  const ua = encodeURIComponent(agent);
   // What earlier pages of the run left on the server's list is not this app's.
-  await fetch(`${origin}${ERRORS_PATH}?ua=${encodeURIComponent(agent)}`);
+  await fetch(`${origin}${ERRORS_PATH}?ua=${ua}`);
+  await fetch(`${origin}${FAULTS_PATH}?ua=${ua}${fault ? `&path=${encodeURIComponent(fault.path)}&times=${fault.times}` : ''}`);
   await tab.goto(`${origin}/`);
   const failed: string[] = [];
   const app: App = {
@@ -40,9 +64,6 @@ export async function openApp(tab: Tab, origin: string): Promise<App> {
       return [...(await app.record()).problems, ...failed];
     },
   };
-  // Home is drawn by the start page before any script runs: the app is there once its script has taken it over.
-  await waitUntil(async () => ((await app.record()).console ?? []).includes('ionViewDidLoad HomePage'), 'the app to take the drawn home over');
-  await appUp(app);
   return app;
 }
 

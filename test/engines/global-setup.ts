@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { TestProject } from 'vitest/node';
 import { createStaticServer, listen } from '../../scripts/static-server.ts';
 import { probe, RECORD_KEY } from './probe.ts';
-import { BEFORE_PATH, ERRORS_PATH, PROBE_PATH } from './site.ts';
+import { BEFORE_PATH, ERRORS_PATH, FAULTS_PATH, PROBE_PATH } from './site.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,6 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const startPage = readFileSync('dist/index.html', 'utf8').replace('<head>', `<head><script src=".${PROBE_PATH}"></script>`);
   if (!startPage.includes(PROBE_PATH)) throw new Error('dist/index.html has no <head> to put the probe in');
   const failed = new Map<string, string[]>();
+  const faults = new Map<string, { path: RegExp; times: number }>();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const agent = String(request.headers['user-agent']);
@@ -37,7 +38,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
       if (response.statusCode >= 400) failed.set(agent, [...(failed.get(agent) ?? []), `HTTP ${response.statusCode}: ${url.pathname}`]);
     });
     const send = (type: string, body: string) => response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
-    if (url.pathname === '/' || url.pathname === '/index.html') send('text/html; charset=utf-8', startPage);
+    const fault = faults.get(agent);
+    if (fault && fault.times > 0 && fault.path.test(url.pathname)) {
+      fault.times--;
+      response.writeHead(503, { 'content-type': 'text/plain' }).end('unavailable');
+      return;
+    }
+    if (url.pathname === FAULTS_PATH) {
+      const ua = url.searchParams.get('ua') ?? '';
+      const path = url.searchParams.get('path');
+      if (path) faults.set(ua, { path: new RegExp(path), times: Number(url.searchParams.get('times') ?? 1) });
+      else faults.delete(ua);
+      send('application/json', '{}');
+    } else if (url.pathname === '/' || url.pathname === '/index.html') send('text/html; charset=utf-8', startPage);
     else if (url.pathname === PROBE_PATH) send('text/javascript; charset=utf-8', `(${probe})(${JSON.stringify(RECORD_KEY)});`);
     else if (url.pathname === BEFORE_PATH) send('text/html; charset=utf-8', BEFORE_PAGE);
     else if (url.pathname === ERRORS_PATH) {

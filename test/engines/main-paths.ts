@@ -3,7 +3,8 @@ import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
-import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, shows, tapOn, type App } from './app.ts';
+import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
+import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, openStartPage, shows, tapOn, type App } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
 import {
   backTo,
@@ -194,6 +195,46 @@ export function mainPaths(open: () => Promise<Tab>): void {
       await shows(tab, 'page-home');
       expect(await screens(tab)).toBe(1);
       expect((await app!.record()).console).toEqual(expect.arrayContaining(['ionViewDidLoad PrivacyPage', 'ionViewDidLoad AboutPage']));
+    });
+  });
+
+  describe('a weak network', () => {
+    /** The problems the test caused are `caused`; any other fails it. The afterEach finds none left. */
+    async function onlyCaused(caused: RegExp): Promise<void> {
+      const opened = app!;
+      app = undefined;
+      const problems = await opened.problems();
+      expect(problems.filter((line) => !caused.test(line))).toEqual([]);
+      expect(problems.length).toBeGreaterThan(0);
+    }
+
+    it('says, in Bengali and in English, when the app’s script cannot be had, and Try again brings the app', async () => {
+      app = await openStartPage(tab, origin, { path: '^/static/index-[^/]*\\.js$', times: 1 });
+      // Told of the failure itself, well before the network's silence would be (QUIET_MS).
+      await waitUntil(() => tab.evaluate(() => document.querySelector('.start-late[role="alert"]') !== null), 'the late line', QUIET_MS - 5000);
+      const said = await tab.evaluate(() => [...document.querySelectorAll('.start-late p')].map((p) => [p.getAttribute('lang'), p.textContent]));
+      expect(said).toEqual([
+        ['bn', LATE_TEXT.bn],
+        ['en', LATE_TEXT.en],
+      ]);
+      await tapOn(tab, { within: 'page', selector: '.start-late button', name: LATE_TEXT.retry });
+      await appUp(app);
+      expect(await tab.evaluate(() => document.querySelector('.start-late') === null)).toBe(true);
+      await onlyCaused(/\/static\/index-[^/]*\.js|503/);
+    });
+
+    it('asks again for a card picture that failed, by itself, and shows it in its box', async () => {
+      app = await openApp(tab, origin, { path: '^/assets/imgs/12-AcidityBloodPressure/01\\.jpg$', times: 2 });
+      await openCategory(tab, 12);
+      const picture = () =>
+        tab.evaluate((active) => {
+          const img = [...document.querySelectorAll(active)].pop()!.querySelector<HTMLImageElement>('img.item-card-picture')!;
+          return { loaded: img.complete && img.naturalWidth > 0, height: Math.round(img.getBoundingClientRect().height) };
+        }, ACTIVE_SCREEN);
+      const before = await picture();
+      await waitUntil(async () => (await picture()).loaded, 'the picture to come back', 40_000);
+      expect((await picture()).height).toBe(before.height);
+      await onlyCaused(/12-AcidityBloodPressure\/01\.jpg|503/);
     });
   });
 }

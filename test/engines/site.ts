@@ -4,3 +4,9 @@ export const BEFORE_PATH = '/__engines/before.html';
 export const PROBE_PATH = '/__engines/probe.js';
 /** Answers, for the user agent in `?ua=`, the requests that got a 4xx or 5xx since the last ask, and forgets them. */
 export const ERRORS_PATH = '/__engines/errors';
+/**
+ * Makes the server fail requests of the user agent in `?ua=` whose path
+ * matches `?path=` (a regular expression) with a 503, `?times=` times; with
+ * no `?path=`, fails nothing more.
+ */
+export const FAULTS_PATH = '/__engines/faults';

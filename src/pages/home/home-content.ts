@@ -1,3 +1,4 @@
+import { displayAddress } from '../../catalogue/display-address.ts';
 import { BANNER_SIZE } from '../../catalogue/picture-size.ts';
 import { CATEGORY_REGISTER } from '../../catalogue/register.ts';
 import { el } from '../../platform/screen/dom.ts';
@@ -24,7 +25,7 @@ export function buildHomeContent(): HTMLElement {
   const banner = el('img', {
     class: 'home-banner',
     attrs: {
-      src: BANNER.src,
+      src: displayAddress(BANNER.src),
       width: String(BANNER.width),
       height: String(BANNER.height),
       alt: '',

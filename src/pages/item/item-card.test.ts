@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableScope } from '../../platform/screen/scope.ts';
 import { FakeTime } from '../../testing/fakes.ts';
-import { ASK_AGAIN_MS, renderCard, WAITING_CLASS, watchPictures } from './item-card.ts';
+import { displayAddress } from '../../catalogue/display-address.ts';
+import { FakeInView } from '../../testing/fake-in-view.ts';
+import { renderCard, WAITING_CLASS, watchPictures } from './item-card.ts';
 
 const SIZE = { width: 720, height: 960 };
 
@@ -34,7 +36,7 @@ describe('a card whose picture cannot come', () => {
     const scope = new DisposableScope();
     const cards = document.createElement('div');
     cards.append(renderCard(entry, 0, SIZE), renderCard({ ...entry, id: 4, image: '../assets/imgs/07-ChokhChul/04.jpg' }, 1, SIZE));
-    watchPictures(cards, scope, { appBundle, timers: time });
+    watchPictures(cards, cards, scope, { appBundle, timers: time, inView: new FakeInView().Observer });
     const [first, second] = [...cards.querySelectorAll<HTMLElement>('.item-card')] as [HTMLElement, HTMLElement];
     const picture = (card: HTMLElement) => card.querySelector('img')!;
     // Every address set on a picture, as the browser would fetch it.
@@ -57,19 +59,15 @@ describe('a card whose picture cannot come', () => {
     expect(first.textContent).toBe(renderCard(entry, 0, SIZE).textContent);
   });
 
-  it('asks for it again, a few times, once the files may be reached, and shows it once it comes', async () => {
-    const { time, first, second, picture, settled, back } = setUp();
+  it('asks for it again on the network’s return, and shows it once it comes', async () => {
+    const { first, second, picture, settled, back, time } = setUp();
     picture(first).dispatchEvent(new Event('error'));
     back();
-    time.advance(ASK_AGAIN_MS[0]);
-    expect(await settled()).toEqual([entry.image]);
-    // The first try came too early: it fails again, and the next one is a moment later.
-    picture(first).dispatchEvent(new Event('error'));
-    time.advance(ASK_AGAIN_MS[1] - ASK_AGAIN_MS[0]);
-    expect(await settled()).toEqual([entry.image]);
+    time.advance(0);
+    expect(await settled()).toEqual([displayAddress(entry.image)]);
     picture(first).dispatchEvent(new Event('load'));
     expect(first.classList).not.toContain(WAITING_CLASS);
-    time.advance(ASK_AGAIN_MS[2]);
+    time.advance(60_000);
     // Once in, it is not asked for again; nor is a picture that never failed.
     expect(await settled()).toEqual([]);
     expect(second.classList).not.toContain(WAITING_CLASS);
@@ -80,7 +78,7 @@ describe('a card whose picture cannot come', () => {
     picture(first).dispatchEvent(new Event('error'));
     back();
     scope.dispose();
-    time.advance(ASK_AGAIN_MS[2]);
+    time.advance(60_000);
     expect(listeners).toHaveLength(0);
     expect(await settled()).toEqual([]);
   });

@@ -1,10 +1,13 @@
 import type { PictureSize } from '../../catalogue/picture-size.ts';
+import { displayAddress } from '../../catalogue/display-address.ts';
 import type { ImageEntry } from '../../catalogue/types.ts';
 import type { AppBundle } from '../../platform/app-bundle.ts';
 import type { ScreenScope } from '../../platform/screen.ts';
+import type { InViewObserver } from '../../platform/in-view.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { icon } from '../../platform/screen/widgets.ts';
+import { PictureRetry } from './picture-retry.ts';
 
 /** What a tap on a card asks for; the card's controls carry it as `data-action`. */
 export type CardAction = 'view' | 'share';
@@ -33,7 +36,7 @@ export function renderCard(entry: ImageEntry, index: number, size: PictureSize):
       loading: 'lazy',
       decoding: 'async',
       'data-action': 'view',
-      src: entry.image,
+      src: displayAddress(entry.image),
     },
   });
   const card = el('article', { class: 'item-card', attrs: { 'data-index': String(index) } }, [
@@ -60,30 +63,26 @@ function cardButton(action: CardAction, iconName: string, label: string, name: s
 /** Set on a card whose picture could not be had: its box stays, calm and empty. */
 export const WAITING_CLASS = 'item-card-waiting';
 
-/**
- * After the app's files may be reached again, how long the cards wait
- * before each time they ask for a picture that is still missing: the sign
- * that the network is back can come a moment before the network can be
- * used.
- */
-export const ASK_AGAIN_MS = [0, 1000, 4000] as const;
-
 export interface PictureWatchServices {
   readonly appBundle: AppBundle;
   readonly timers: Timers;
+  readonly inView: InViewObserver;
 }
 
 /**
- * Keeps the cards in `cards` calm when a picture cannot come (a web build
- * offline, with a picture it has not kept): the card keeps its picture's
- * box, in the colour of a picture on its way, with no broken-picture sign
- * and no text; and once the app's files may be reached again, each such
- * picture is asked for anew and fills its box in, without a reload. The
- * screen's scope takes the listeners and the timers' work away with the
- * screen.
+ * Keeps the cards in `cards` calm when a picture cannot come (offline, a
+ * host that fails): the card keeps its picture's box, in the colour of a
+ * picture on its way, with no broken-picture sign and no text; and while
+ * it is in view of `scrollRoot`, the picture is asked for again on its own
+ * until it comes, without a reload.
  */
-export function watchPictures(cards: HTMLElement, scope: ScreenScope, services: PictureWatchServices): void {
-  const waiting = new Set<HTMLImageElement>();
+export function watchPictures(cards: HTMLElement, scrollRoot: HTMLElement, scope: ScreenScope, services: PictureWatchServices): PictureRetry {
+  const retry = new PictureRetry(
+    scrollRoot,
+    scope,
+    { timers: services.timers, inView: services.inView, onReachableAgain: services.appBundle.onReachableAgain?.bind(services.appBundle) },
+    (picture, waiting) => picture.closest('.item-card')?.classList.toggle(WAITING_CLASS, waiting),
+  );
   const pictureOf = (event: Event) => {
     const target = event.target as Element;
     return target.classList?.contains('item-card-picture') ? (target as HTMLImageElement) : undefined;
@@ -91,23 +90,11 @@ export function watchPictures(cards: HTMLElement, scope: ScreenScope, services: 
   // Neither event bubbles: the list hears them on their way down.
   scope.listen(cards, 'error', (event) => {
     const picture = pictureOf(event);
-    if (!picture) return;
-    waiting.add(picture);
-    picture.closest('.item-card')?.classList.add(WAITING_CLASS);
+    if (picture) retry.failedToLoad(picture);
   }, { capture: true });
   scope.listen(cards, 'load', (event) => {
     const picture = pictureOf(event);
-    if (!picture || !waiting.delete(picture)) return;
-    picture.closest('.item-card')?.classList.remove(WAITING_CLASS);
+    if (picture) retry.loaded(picture);
   }, { capture: true });
-  const askAgain = scope.guard(() => {
-    for (const picture of waiting) {
-      // One still on its way is left to arrive; setting its address again, even the same one, asks anew.
-      if (picture.complete) picture.setAttribute('src', picture.getAttribute('src') ?? '');
-    }
-  });
-  const stop = services.appBundle.onReachableAgain?.(() => {
-    for (const ms of ASK_AGAIN_MS) services.timers.setTimeout(askAgain, ms);
-  });
-  if (stop) scope.onDispose(stop);
+  return retry;
 }

@@ -118,7 +118,7 @@ describe('category screen: what it shows', () => {
       height: img.getAttribute('height'),
       loading: img.getAttribute('loading'),
       decoding: img.getAttribute('decoding'),
-    }).toEqual({ src: entry.image, alt: 'Picture 7', width: '720', height: '960', loading: 'lazy', decoding: 'async' });
+    }).toEqual({ src: entry.image.replace(/^\.\.\//, './'), alt: 'Picture 7', width: '720', height: '960', loading: 'lazy', decoding: 'async' });
     const buttons = [...card.querySelectorAll('button')].map((b) => ({
       text: b.querySelector('span:not(.icon)')?.textContent,
       icon: b.querySelector('.icon')?.getAttribute('data-icon'),

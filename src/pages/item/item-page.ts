@@ -15,6 +15,8 @@ import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { EndOfListLoader, type LoadHandle } from './end-of-list-loader.ts';
 import { pictureName, renderCard, watchPictures, type CardAction } from './item-card.ts';
+import type { PictureRetry } from './picture-retry.ts';
+import { keepTopCard } from './keep-top-card.ts';
 import './item-page.css';
 
 export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
@@ -44,6 +46,7 @@ export interface ItemPageServices {
 interface View {
   readonly scope: ScreenScope;
   readonly cards: HTMLElement;
+  readonly pictures: PictureRetry;
 }
 
 /** The screen of one category: its pictures as cards, more of them as the user scrolls. */
@@ -72,10 +75,11 @@ export class ItemPage implements Screen {
     const cards = el('div', { class: 'item-cards' });
     const loader = new EndOfListLoader((handle) => this.doInfinite(handle), this.services.inView);
     const content = el('div', { class: 'item-page' }, [cards, loader.element]);
-    this.built = { scope, cards };
+    const pictures = watchPictures(cards, content, scope, this.services);
+    this.built = { scope, cards, pictures };
     this.appendCards();
     scope.listen(cards, 'click', (event) => this.tapped(event));
-    watchPictures(cards, scope, this.services);
+    keepTopCard(cards, scope);
     loader.watch(content, scope);
     // Cards are what a reader opens pictures from: the viewer gets ready while they look.
     this.services.photoViewer.prepare();
@@ -86,6 +90,10 @@ export class ItemPage implements Screen {
     this.services.log.log(`ionViewDidLoad ${this.name}`);
   }
 
+  entered(): void {
+    this.built?.pictures.resume();
+  }
+
   aboutToLeave(): void {
     this.services.log.log(`ionViewWillLeave ${this.name}`);
     if (interstitialOnLeave(this.category)) this.services.ads.showInterstitial();
@@ -93,6 +101,7 @@ export class ItemPage implements Screen {
 
   left(): void {
     this.services.log.log(`ionViewDidLeave ${this.name}`);
+    this.built?.pictures.pause();
   }
 
   /** One load step: after a short wait, 25 more pictures may show; then `handle` is told. */

@@ -1,4 +1,4 @@
-import type { BarSpec } from '../screen.ts';
+import { NEEDS_TAP_ATTRIBUTE, type BarSpec } from '../screen.ts';
 import { el } from './dom.ts';
 import { icon } from './widgets.ts';
 
@@ -64,7 +64,9 @@ function buildBar(bar: BarSpec, back: boolean): HTMLElement {
   });
   const end = el('div', { class: 'bar-end' });
   for (const button of bar.end ?? []) {
-    end.append(el('button', { class: 'bar-button', attrs: { type: 'button', 'aria-label': button.label } }, [icon(button.icon)]));
+    const attrs: Record<string, string> = { type: 'button', 'aria-label': button.label };
+    if (button.needsTap) attrs[NEEDS_TAP_ATTRIBUTE] = '';
+    end.append(el('button', { class: 'bar-button', attrs }, [icon(button.icon)]));
   }
   return el('header', { class: 'bar' }, [start, title, end]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterStart, SETTLE_CAP_MS, SETTLED_IDLE_MS, type StartWindow } from './after-start.ts';
+import { afterStart, LOAD_CAP_MS, SETTLE_CAP_MS, SETTLED_IDLE_MS, type StartWindow } from './after-start.ts';
 
 /** A window whose load, frames and idle stretches the test hands out by hand; timers are Vitest's. */
 function fakeWindow(options: { loaded: boolean; idle?: boolean }) {
@@ -43,6 +43,19 @@ describe('work after start', () => {
     vi.advanceTimersByTime(1000);
     expect(idles).toHaveLength(0);
     expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('goes on without the load event once its cap has passed, as a file that never comes holds it back for good', () => {
+    const { window, loads, frames } = fakeWindow({ loaded: false });
+    const work = vi.fn();
+    afterStart(window, work);
+    vi.advanceTimersByTime(LOAD_CAP_MS - 1);
+    expect(frames).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(frames).toHaveLength(1);
+    // The load, if it comes after all, starts nothing a second time.
+    loads[0]!();
+    expect(frames).toHaveLength(1);
   });
 
   it('in a page that never settles, runs once the cap has passed', () => {

@@ -16,6 +16,12 @@ export const SETTLED_IDLE_MS = 40;
  * app.
  */
 export const SETTLE_CAP_MS = 500;
+/**
+ * How long the work waits for the page's load event at most: a file that
+ * never comes (a stalled request, a script asked for again after it
+ * stalled) holds that event back for good.
+ */
+export const LOAD_CAP_MS = 5000;
 
 /**
  * Runs `work` once the page has loaded, drawn a frame, and then settled:
@@ -33,12 +39,18 @@ export function afterStart(window: StartWindow, work: () => void): void {
     drawn = true;
     whenSettled(window, work);
   };
+  let loaded = false;
   const afterLoad = () => {
+    if (loaded) return;
+    loaded = true;
     window.requestAnimationFrame(afterFrame);
     window.setTimeout(afterFrame, 200);
   };
   if (window.document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
+  else {
+    window.addEventListener('load', afterLoad, { once: true });
+    window.setTimeout(afterLoad, LOAD_CAP_MS);
+  }
 }
 
 /**

@@ -146,6 +146,54 @@ describe('ending the app in a browser', () => {
   });
 });
 
+describe('an installed app’s window with nothing before the app', () => {
+  /** The policy's first press at home: the app's handler says how to end it, and arms the exit. */
+  function installed(before: readonly string[] = []) {
+    const tab = new FakeTab(before, { standalone: true });
+    const button = new BrowserBackButton(tab);
+    const platform = new WebPlatform(tab, button, new RecordingLog());
+    const presses: string[] = [];
+    platform.registerBackButtonAction(() => {
+      presses.push('app');
+      platform.exitOnNextPressWithin(2000);
+    });
+    return { tab, presses };
+  }
+
+  it('stands on the start entry after the first press, the button given back, so the second press is the window’s own and leaves', () => {
+    const { tab, presses } = installed();
+    tab.back();
+    tab.settle();
+    expect(presses).toEqual(['app']);
+    expect(tab.index).toBe(0);
+    tab.back();
+    expect(presses).toEqual(['app']);
+  });
+
+  it.each([
+    ['the exit window runs out', (tab: FakeTab) => tab.timers.splice(0).forEach((run) => run())],
+    ['the reader touches the app', (tab: FakeTab) => tab.dispatch('pointerdown')],
+  ])('takes the button back once %s: the next press is the app’s again', (_when, after) => {
+    const { tab, presses } = installed();
+    tab.back();
+    tab.settle();
+    after(tab);
+    tab.settle();
+    tab.back();
+    expect(presses).toEqual(['app', 'app']);
+    expect(tab.history.length).toBe(1 + GUARD_ENTRIES);
+  });
+
+  it('keeps the guards where a page lies before the app: the second press goes back to it', () => {
+    const { tab, presses } = installed(['earlier']);
+    tab.back();
+    tab.settle();
+    expect(tab.page).toBe(APP_PAGE);
+    tab.back();
+    expect(presses).toEqual(['app', 'app']);
+  });
+});
+
 describe('a browser whose back passes over entries a page added before anyone used it', () => {
   // WebKit's own back button does this (Safari's); the start-up's guards are such entries.
   const touch = (tab: FakeTab) => {

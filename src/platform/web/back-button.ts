@@ -7,6 +7,9 @@ export interface BackButtonWindow {
   readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
+  /** Whether the app runs in an installed app's window (`display-mode: standalone`). */
+  matchMedia?(query: string): { readonly matches: boolean };
+  setTimeout?(work: () => void, ms: number): unknown;
 }
 
 /**
@@ -91,6 +94,20 @@ export class BrowserBackButton {
     const mark = markOf(this.window.history.state);
     this.disarm();
     if (mark) this.stepOut(mark);
+  }
+
+  /**
+   * In an installed app's window with no page before the app, the only way
+   * out is the window's own back on the start entry: for `ms`, the app
+   * stands on it with the button given back, so the next press leaves.
+   * After that, or at the next touch or key, the guards come back.
+   */
+  leaveOnNextPress(ms: number): void {
+    const mark = markOf(this.window.history.state);
+    if (!mark || mark.before > 0 || !this.window.matchMedia?.('(display-mode: standalone)').matches) return;
+    this.disarm();
+    this.stepOut(mark);
+    this.window.setTimeout?.(() => this.arm(), ms);
   }
 
   private arm(): void {

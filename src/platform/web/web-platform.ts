@@ -35,4 +35,8 @@ export class WebPlatform extends QueuedReadySignal implements Platform {
     this.backButton.leave();
     this.window.close();
   }
+
+  exitOnNextPressWithin(ms: number): void {
+    this.backButton.leaveOnNextPress(ms);
+  }
 }

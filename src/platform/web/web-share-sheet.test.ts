@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UriTarget } from '../uri-opener.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
-import { COPIED_TOAST, WebShareSheet, type BrowserShare } from './web-share-sheet.ts';
+import { COPIED_TOAST, COULD_NOT_SHARE, WebShareSheet, type BrowserShare } from './web-share-sheet.ts';
 
 const START_PAGE = 'https://vellanor.example/index.html';
 const PICTURE_PATH = 'www/assets/imgs/07-ChokhChul/03.jpg';
@@ -16,13 +16,20 @@ interface Setup {
   status?: number;
   /** Whether the clipboard takes a text. */
   copies?: boolean;
+  /** What `navigator.userActivation.isActive` says; 'missing' leaves it out. */
+  activation?: boolean | 'missing';
+  /** The browser says it is offline. */
+  offline?: boolean;
 }
 
-function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true }: Setup = {}) {
+function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true, activation = 'missing', offline = false }: Setup = {}) {
   const shared: ShareData[] = [];
   const fetched: string[] = [];
   const opened: Array<[string, UriTarget]> = [];
-  const navigator: BrowserShare = {};
+  const navigator: BrowserShare = {
+    ...(activation === 'missing' ? {} : { userActivation: { isActive: activation } }),
+    ...(offline ? { onLine: false } : {}),
+  };
   if (share !== 'missing') {
     navigator.share = async (data) => {
       shared.push(data);
@@ -33,6 +40,7 @@ function sheet({ share = 'fulfil', canShare = true, status = 200, copies = true 
   if (canShare !== 'missing') navigator.canShare = () => canShare;
   const fetch = async (url: string) => {
     fetched.push(url);
+    if (status === 0) throw new TypeError('Failed to fetch');
     return new Response(status === 200 ? BYTES : null, { status, headers: { 'content-type': 'image/jpeg' } });
   };
   const uriOpener = { open: (address: string, target: UriTarget) => void opened.push([address, target]) };
@@ -93,11 +101,17 @@ describe('web share sheet: a picture', () => {
     },
   );
 
-  it('reports false without sharing when the file cannot be fetched', async () => {
-    const { subject, shared, opened } = sheet({ status: 404 });
+  it.each([
+    { setup: { status: 404 }, why: 'the host has no such file' },
+    { setup: { status: 0 }, why: 'the network fails' },
+    { setup: { offline: true, share: 'missing' }, why: 'the browser is offline, and there is no share sheet' },
+    { setup: { offline: true, canShare: 'missing' }, why: 'the browser is offline, and it predates file sharing' },
+  ] satisfies Array<{ setup: Setup; why: string }>)('reports false, shares nothing, opens no tab and says so in one line when $why', async ({ setup }) => {
+    const { subject, shared, opened, toasts } = sheet(setup);
     expect(await subject.share({ file: PICTURE_PATH })).toBe(false);
     expect(shared).toEqual([]);
     expect(opened).toEqual([]);
+    expect(toasts).toEqual([[COULD_NOT_SHARE, '3000', 'bottom']]);
   });
 
   it('reports false for a path outside the bundle rather than throwing', async () => {
@@ -140,6 +154,16 @@ describe('web share sheet: text and a link', () => {
     const setup = sheet({ share: 'missing', copies });
     expect(await setup.subject.share({ message: 'm', url: 'https://bit.ly/x' })).toBe(false);
     expect(setup.byHand).toEqual(byHand);
+  });
+
+  it.each([
+    { activation: true, shares: 1, byHand: [] },
+    { activation: 'missing', shares: 1, byHand: [] },
+    { activation: false, shares: 0, byHand: ['m https://bit.ly/x'] },
+  ] as const)('opens the share sheet only while the reader’s tap counts (activation: $activation), else offers the text to copy', async ({ activation, shares, byHand }) => {
+    const setup = sheet({ activation, copies: false });
+    await setup.subject.share({ message: 'm', url: 'https://bit.ly/x' });
+    expect([setup.shared.length, setup.byHand]).toEqual([shares, byHand]);
   });
 
   it('copies nothing where the browser shares, also when the share is cancelled', async () => {

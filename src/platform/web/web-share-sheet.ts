@@ -8,6 +8,10 @@ import type { TextCopier } from './web-clipboard.ts';
 export interface BrowserShare {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
+  /** Whether the reader's tap still counts as theirs: the share sheet opens only then. */
+  readonly userActivation?: { readonly isActive: boolean };
+  /** False when the browser knows it is offline. */
+  readonly onLine?: boolean;
 }
 
 export type Fetch = (url: string) => Promise<Response>;
@@ -30,14 +34,18 @@ export interface CopyInstead {
 /** "Message and link copied to the clipboard." */
 export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
 
+/** "The picture could not be shared. Try again." */
+export const COULD_NOT_SHARE = 'ছবিটি শেয়ার করা যা\u09DFনি। আবার চেষ্টা করুন।';
+
 /**
  * The browser's share sheet. Success is exactly the fulfilment of
  * `navigator.share`; a cancel, a failure or a browser without it is a
  * failure, and nothing here ever throws.
  *
- * A picture goes as a file of its own bytes. Where the browser cannot share
- * files, the picture opens in a new window instead, so the user can still
- * save or send it by hand; that is not a share, so it reports false.
+ * A picture goes as a file of its own bytes; one that cannot be fetched is
+ * not shared, and a toast says so. Where the browser cannot share files,
+ * the picture opens in a new window instead, so the user can still save or
+ * send it by hand; that is not a share, so it reports false.
  * Where the browser has no share sheet at all, a text share (the app's own)
  * is copied to the clipboard, with a toast that says so, or, where the
  * clipboard takes nothing, shown for the reader to copy by hand; that is no
@@ -58,13 +66,16 @@ export class WebShareSheet implements ShareSheet {
       const file = content.file;
       // A browser that predates file sharing has no canShare either.
       if (file !== undefined && (!share || !canShare)) return this.offer(file);
-      if (!share) return this.copy(content);
+      // A tap held until the app came is long past: the sheet would refuse, and the text is copied instead.
+      if (!share || (file === undefined && this.navigator.userActivation?.isActive === false)) return this.copy(content);
       const data: ShareData = {};
       if (content.message !== undefined) data.text = content.message;
       if (content.subject !== undefined) data.title = content.subject;
       if (content.url !== undefined) data.url = content.url;
       if (file !== undefined) {
-        data.files = [await this.loadFile(file)];
+        const loaded = await this.loadFile(file);
+        if (!loaded) return false;
+        data.files = [loaded];
         if (!canShare!.call(this.navigator, data)) return this.offer(file);
       }
       await share.call(this.navigator, data);
@@ -86,16 +97,33 @@ export class WebShareSheet implements ShareSheet {
     return false;
   }
 
+  /**
+   * Opens the picture in a tab of its own, in the tap itself, as a browser
+   * opens a window only then; offline, where the tab would show an error
+   * page, it says so instead.
+   */
   private offer(path: string): false {
-    this.uriOpener.open(this.bundle.resolve(path), '_blank');
+    const address = this.bundle.resolve(path);
+    if (this.navigator.onLine === false) this.cannotShare();
+    else this.uriOpener.open(address, '_blank');
     return false;
   }
 
-  private async loadFile(path: string): Promise<File> {
-    const response = await this.fetch(this.bundle.resolve(path));
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    return new File([await response.blob()], name, { type: 'image/jpeg' });
+  private cannotShare(): void {
+    this.instead.toast.show(COULD_NOT_SHARE, '3000', 'bottom', () => {});
+  }
+
+  /** The picture as a file, or undefined, the reader told, when it cannot be had. */
+  private async loadFile(path: string): Promise<File | undefined> {
+    try {
+      const response = await this.fetch(this.bundle.resolve(path));
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      return new File([await response.blob()], name, { type: 'image/jpeg' });
+    } catch {
+      this.cannotShare();
+      return undefined;
+    }
   }
 }
 

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
-import { ViewerCode } from './web-viewer-code.ts';
+import { VIEWER_CODE_WAIT_MS, ViewerCode } from './web-viewer-code.ts';
 
 /** An import the test settles by hand, and an idle queue the test runs by hand. */
 function setUp(options: { idle?: boolean } = {}) {
   const imports: Array<{ resolve: (code: typeof Gallery) => void; reject: (error: Error) => void }> = [];
   const idle: Array<() => void> = [];
+  const deadlines: Array<() => void> = [];
   const code = new ViewerCode({
     window: {
       document,
-      setTimeout: ((work: () => void) => idle.push(work)) as unknown as Window['setTimeout'],
+      setTimeout: ((work: () => void, ms: number) => (ms === VIEWER_CODE_WAIT_MS ? deadlines : idle).push(work)) as unknown as Window['setTimeout'],
       ...(options.idle === false ? {} : { requestIdleCallback: ((work: () => void) => idle.push(work)) as unknown as Window['requestIdleCallback'] }),
     },
     importCode: () => new Promise((resolve, reject) => imports.push({ resolve, reject })),
   });
   const cue = () => document.querySelector('.viewer-wait[role="status"]');
   const flush = () => new Promise((done) => setTimeout(done, 0));
-  return { code, imports, idle, cue, flush };
+  return { code, imports, idle, deadlines, cue, flush };
 }
 
 const GALLERY = {} as typeof Gallery;
@@ -77,5 +78,20 @@ describe("the viewer's code", () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+
+  it('fails a tap whose code has not come by the deadline, and takes the code for the next tap once it comes', async () => {
+    const { code, imports, deadlines, cue, flush } = setUp();
+    const first = code.load();
+    first.catch(() => {});
+    deadlines.shift()!();
+    await expect(first).rejects.toThrow();
+    await flush();
+    expect(cue()).toBeNull();
+    // The request goes on, and comes: the next tap opens at once, asking nothing new.
+    imports[0]!.resolve(GALLERY);
+    await flush();
+    expect(await code.load()).toBe(GALLERY);
+    expect(imports).toHaveLength(1);
   });
 });

@@ -12,6 +12,13 @@ export interface ViewerCodeDeps {
 }
 
 /**
+ * How long a View tap waits for the viewer's code at most; past it the tap
+ * is told it failed and may try again, and the code, should it still come,
+ * is there for the next tap.
+ */
+export const VIEWER_CODE_WAIT_MS = 10000;
+
+/**
  * The photo viewer's code, a chunk of its own that the start page never
  * loads. It is fetched in idle time once pictures are on screen, so a first
  * View seldom waits; when one does (a slow network), a cue shows at once
@@ -36,8 +43,11 @@ export class ViewerCode {
 
   /** The code, asked for by a tap. */
   load(): Promise<GalleryCode> {
-    const code = this.fetch();
-    if (this.arrived) return code;
+    if (this.arrived) return this.fetch();
+    const code = new Promise<GalleryCode>((done, fail) => {
+      this.fetch().then(done, fail);
+      this.deps.window.setTimeout(() => fail(new Error('the viewer’s code is late')), VIEWER_CODE_WAIT_MS);
+    });
     const cue = this.showCue();
     const done = () => cue.remove();
     code.then(done, done);
