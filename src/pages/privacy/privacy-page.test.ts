@@ -4,7 +4,7 @@ import { APP_SETTINGS, type AppSettings } from '../../app-settings.ts';
 import { createTestApp } from '../../testing/test-app.ts';
 import { createFakeServices } from '../../testing/fakes.ts';
 import { DisposableScope } from '../../platform/screen/scope.ts';
-import { AD_CHOICES_TEXT, NOT_LOADED_TEXT, PrivacyPage, TRY_AGAIN_TEXT, type PolicyText } from './privacy-page.ts';
+import { AD_CHOICES_TEXT, NOT_LOADED_TEXT, NOT_LOADED_TEXT_BN, PrivacyPage, TRY_AGAIN_TEXT, type PolicyText } from './privacy-page.ts';
 import { privacyPolicy } from './privacy-policy.ts';
 
 const OTHER_SETTINGS: AppSettings = { ...APP_SETTINGS, feedbackAddress: 'privacy+desk@example.org' };
@@ -227,7 +227,8 @@ describe('privacy page: its text, which comes in a chunk of its own', () => {
     const { doc, settle, loads } = pageOn();
     await settle('reject');
     const failed = doc.querySelector('[role="alert"]')!;
-    expect(failed.textContent).toBe(`${NOT_LOADED_TEXT} ${TRY_AGAIN_TEXT}`);
+    expect(failed.textContent).toBe(`${NOT_LOADED_TEXT_BN} ${NOT_LOADED_TEXT} ${TRY_AGAIN_TEXT}`);
+    expect(failed.querySelector('[lang="bn"]')?.textContent).toBe(NOT_LOADED_TEXT_BN);
     failed.querySelector('button')!.click();
     expect(loads).toHaveLength(2);
     expect(doc.querySelector('[role="alert"]')).toBeNull();

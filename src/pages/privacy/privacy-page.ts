@@ -26,6 +26,8 @@ export interface PrivacyPageServices {
 export const AD_CHOICES_TEXT = 'Change your privacy choices for ads';
 /** Said in the policy's place when its text could not be fetched (no network, no offline copy). */
 export const NOT_LOADED_TEXT = 'The privacy policy could not be loaded.';
+/** The same, for a reader of Bengali: "The privacy policy could not be opened." */
+export const NOT_LOADED_TEXT_BN = 'গোপনী\u09DFতা নীতিটি খোলা যা\u09DFনি।';
 export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The privacy policy, to read. Its links are plain anchors: the platform routes where they open. */
@@ -53,7 +55,11 @@ export class PrivacyPage implements Screen {
       }),
       scope.guard(() => {
         const again = el('button', { class: 'doc-link', text: TRY_AGAIN_TEXT, attrs: { type: 'button' } });
-        const failed = el('p', { class: 'doc-not-loaded', attrs: { role: 'alert' } }, [`${NOT_LOADED_TEXT} `, again]);
+        const failed = el('p', { class: 'doc-not-loaded', attrs: { role: 'alert' } }, [
+          el('span', { lang: 'bn', text: NOT_LOADED_TEXT_BN }),
+          ` ${NOT_LOADED_TEXT} `,
+          again,
+        ]);
         scope.listen(again, 'click', () => {
           failed.remove();
           this.fill(scope, article);
