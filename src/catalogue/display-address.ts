@@ -1,10 +1,6 @@
 /**
- * The address a picture is asked for by, from its display reference
- * ("../assets/imgs/..."). Display references are written from a folder one
- * level below the app's root, so they climb one level first; asked for as
- * they are, from a start page served at "/reader/", they would climb out of
- * the app's folder to the host's root. Taken relative to the start page
- * itself, they name the same file wherever the app is served.
+ * Display references ("../assets/imgs/...") climb one level first; from a start page at "/reader/"
+ * they would leave the app's folder, so they are taken relative to the start page itself.
  */
 export function displayAddress(reference: string): string {
   return reference.startsWith('../') ? `./${reference.slice('../'.length)}` : reference;

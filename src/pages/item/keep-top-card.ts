@@ -1,11 +1,8 @@
 import type { ScreenScope } from '../../platform/screen.ts';
 
 /**
- * Keeps the card at the top of the screen in view when the list changes
- * width (a phone turned to landscape and back): the cards above it change
- * height, and the scroll position alone would leave the reader elsewhere.
- * The card and how far into it the reader was are noted as they scroll,
- * and put back, in proportion to its new height, after each change.
+ * A change of width (a phone turned) changes the heights of the cards above, so the scroll position
+ * alone would leave the reader elsewhere: the top card and how far into it are put back.
  */
 export function keepTopCard(cards: HTMLElement, scope: ScreenScope): void {
   const view = cards.ownerDocument.defaultView;
@@ -15,7 +12,7 @@ export function keepTopCard(cards: HTMLElement, scope: ScreenScope): void {
   const scroller = () => cards.closest<HTMLElement>('.content');
   const note = () => {
     const box = scroller();
-    // A scroll that the change of width itself brought, before it is put right, tells nothing.
+    // A scroll the change of width itself brought tells nothing.
     if (!box || Math.round(cards.getBoundingClientRect().width) !== width) return;
     const top = box.getBoundingClientRect().top;
     for (const card of cards.children) {
