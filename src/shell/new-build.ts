@@ -1,20 +1,14 @@
 /**
- * An open tab and a new build. A tab keeps the build it started with, and
- * fetches that build's chunks as the reader first needs them; once the host
- * serves a new build, those chunks are gone, and no retry brings them. When
- * a chunk fails, the start page is asked for: if it names another app
- * script than the one running, the tab reloads into the new build, once, at
- * the screen the reader was on. A failure of the network itself leaves the
- * start page unreachable too, and the screens' own retries stand.
+ * Once the host serves a new build, an open tab's lazy chunks are gone and no retry brings them, so
+ * a failed chunk asks for the start page: if it names another script, the tab reloads into it once.
  */
 import type { ScreenClass } from '../platform/screen.ts';
 import { SCREEN_REGISTER } from './screen-classes.ts';
 import { APP_SCRIPT_ATTRIBUTE } from './app-script.ts';
 
-/** The one thing the tab keeps across the reload: which build it reloaded for, and the screen to open. */
+/** The one thing the tab keeps across the reload: the build it reloaded for, and the screen to open. */
 export const RELOAD_KEY = 'vellanor-new-build';
 
-/** The parts of a window this uses. */
 export interface BuildWindow {
   readonly location: { readonly href: string; reload(): void };
   readonly sessionStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -29,10 +23,7 @@ export function namedScript(html: string, page: string): string | undefined {
 
 const withoutQuery = (address: string) => address.split(/[?#]/, 1)[0]!;
 
-/**
- * Called when a chunk of the running build (`running`, the app script's
- * address) could not be had. Resolves true when the tab is reloading.
- */
+/** `running` is the app script's address; resolves true when the tab is reloading. */
 export async function reloadIfNewBuild(win: BuildWindow, running: string, screen: () => ScreenClass | undefined): Promise<boolean> {
   const page = withoutQuery(win.location.href);
   let html: string;
@@ -45,7 +36,7 @@ export async function reloadIfNewBuild(win: BuildWindow, running: string, screen
   }
   const next = namedScript(html, page);
   if (!next || next === withoutQuery(running)) return false;
-  // Once for each new build: a build whose chunks fail too is not reloaded into again.
+  // A build whose chunks fail too is not reloaded into again.
   const record = readRecord(win);
   if (record?.build === next) return false;
   try {
