@@ -15,8 +15,6 @@ export interface BarButton {
   readonly icon: string;
   readonly label: string;
   readonly action: () => void;
-  /** It hands the reader to something outside the app (the store, the share sheet): a double tap's second tap does nothing. */
-  readonly opensOutside?: boolean;
 }
 
 /** What the bar of a screen shows. The back control on pushed screens is the stack's own. */

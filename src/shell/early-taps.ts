@@ -116,10 +116,10 @@ export function appArrived(doc: Document): void {
 
 /**
  * The app's half, once it is up: taps reach it from now on, and the last
- * one held is replayed on the control it was made on.
+ * one held is replayed on the control it was made on, by `replay`.
  */
-export function releaseEarlyTaps(doc: Document): void {
+export function releaseEarlyTaps(doc: Document, replay: (held: HTMLElement) => void = (held) => held.click()): void {
   const held = doc.querySelector(`.${HELD_CLASS}`);
   doc.dispatchEvent(new Event(LIVE));
-  if (held instanceof HTMLElement && held.isConnected) held.click();
+  if (held instanceof HTMLElement && held.isConnected) replay(held);
 }

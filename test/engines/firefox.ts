@@ -1,5 +1,6 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.ts';
+import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
@@ -44,6 +45,8 @@ function context(page: Page): BrowsingContext {
 class FirefoxTab implements Tab {
   readonly engine = 'Firefox';
   readonly pointer = 'touch';
+  /** Where the last tap came down, and when it was done, by our clock. */
+  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
 
   constructor(
     private readonly browser: Browser,
@@ -61,8 +64,18 @@ class FirefoxTab implements Tab {
     return this.page.evaluate(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
 
-  tap(x: number, y: number): Promise<void> {
-    return this.page.touchscreen.tap(x, y);
+  // A person's next tap near the last one is a tap of its own once a double
+  // tap's time has gone by; a machine's can come sooner, which the app
+  // rightly takes as the same tap again.
+  async tap(x: number, y: number): Promise<void> {
+    const last = this.lastTap;
+    if (last && Math.hypot(last.x - x, last.y - y) <= BURST_SLOP_PX.touch!) {
+      const early = last.at + DOUBLE_TAP_MS - Date.now();
+      if (early > 0) await new Promise((done) => setTimeout(done, early));
+    }
+    await this.page.touchscreen.tap(x, y);
+    // The finger lifted before this, so a next tap timed from here is at least as far from it.
+    this.lastTap = { x, y, at: Date.now() };
   }
 
   // A touch drag moves nothing in headless Firefox, which pans only for a

@@ -1,4 +1,4 @@
-import { BackClaims } from '../back-claims.ts';
+import { BackClaims, type BackClaim } from '../back-claims.ts';
 
 /**
  * The phone's back button, as the App plugin reports it, handed out in one
@@ -7,12 +7,18 @@ import { BackClaims } from '../back-claims.ts';
  * listener is added the plugin stops doing anything itself, so every press
  * has to end somewhere here.
  */
-export class NativeBackButton {
+export class NativeBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private readonly claims = new BackClaims();
 
-  /** `fallback` is Android's own behaviour, for presses that come before the app has taken over. */
-  constructor(private readonly fallback: (canGoBack: boolean) => void) {}
+  /**
+   * `fallback` is Android's own behaviour, for presses that come before the
+   * app has taken over; `heard` is told of every press first.
+   */
+  constructor(
+    private readonly fallback: (canGoBack: boolean) => void,
+    private readonly heard: () => void = () => {},
+  ) {}
 
   /** Makes `handler` the action for every press not claimed by a view. */
   takeOver(handler: () => void): void {
@@ -30,6 +36,7 @@ export class NativeBackButton {
 
   /** One press, as the plugin's `backButton` event delivers it. */
   press(canGoBack: boolean): void {
+    this.heard();
     if (this.claims.take()) return;
     if (this.handler) this.handler();
     else this.fallback(canGoBack);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen, ScreenClass, ScreenScope } from '../screen.ts';
 import { DomNavStack } from './nav-stack.ts';
+import { Scene } from './scene.ts';
 import { Transitions } from './transitions.ts';
 
 const HOME: ScreenClass = { name: 'Home', tag: 'page-home' };
@@ -37,6 +38,7 @@ function makeStack() {
     },
     toggleMenu: () => {},
     transitions: new Transitions(() => false),
+    scene: new Scene(window),
   });
   nav.setRoot(HOME);
   return { nav, events, made, host };
@@ -144,6 +146,7 @@ describe('navigation stack', () => {
       }),
       toggleMenu: () => events.push('toggle'),
       transitions: new Transitions(() => false),
+      scene: new Scene(window),
     });
     nav.setRoot(HOME);
     const opener = host.querySelector<HTMLButtonElement>('.opener')!;

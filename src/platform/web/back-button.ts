@@ -1,4 +1,4 @@
-import { BackClaims } from '../back-claims.ts';
+import { BackClaims, type BackClaim } from '../back-claims.ts';
 
 /** The parts of a browser window the back button works with. */
 export interface BackButtonWindow {
@@ -37,7 +37,7 @@ function markOf(state: unknown): Mark | undefined {
  * length however deep the app goes. Our marks live in the entries' state, so
  * a reload finds its guards and adds none.
  */
-export class BrowserBackButton {
+export class BrowserBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private armed = false;
   private leaving = false;
