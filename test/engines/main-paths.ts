@@ -2,20 +2,24 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it, onTestFai
 import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
+import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
 import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, shows, tapOn, type App } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
 import {
+  AD,
   backTo,
   barTitle,
   cardIds,
   fromMenu,
+  hurryTheAd,
   leaveByBack,
   logged,
   menuOpen,
   openCategory,
   openMenu,
   screens,
+  scrolledTo,
   scrollToEnd,
   tapInView,
   toast,
@@ -174,6 +178,51 @@ export function mainPaths(open: () => Promise<Tab>): void {
       await openCategory(tab, 2);
       await backTo(tab, 'page-home');
       expect(await screens(tab)).toBe(1);
+    });
+  });
+
+  describe('a reader who reads a while', () => {
+    /**
+     * A reader's pause on a screen, long enough that WebKit's own back passes
+     * over the history entries a page lays after it (ten seconds after the
+     * last touch): the input this test is about, not a wait for the app.
+     */
+    const READS_MS = 11_000;
+
+    it('closes the full-screen ad with back, and the next back goes on to home’s toast, not out of the app', async () => {
+      const app = await start();
+      await hurryTheAd(tab);
+      await openCategory(tab, 1);
+      await new Promise((done) => setTimeout(done, READS_MS));
+      await tab.back();
+      await waitUntil(() => tab.evaluate((ad) => document.querySelector(ad) !== null, AD), 'the full-screen ad');
+      await tab.back();
+      await waitUntil(() => tab.evaluate((ad) => document.querySelector(ad) === null, AD), 'the ad to close');
+      await shows(tab, 'page-home');
+      const toasts = await logged(app, 'shown');
+      await tab.back();
+      await waitUntil(async () => (await logged(app, 'shown')) > toasts, 'the exit toast');
+      expect(await toast(tab)).toBe(EXIT_TOAST.text);
+      expect(await tab.evaluate(() => location.pathname)).toBe('/');
+      expect(await activeTag(tab)).toBe('page-home');
+    });
+  });
+
+  describe('leaving to another page and coming back', () => {
+    it('finds the category’s list where it was left', async () => {
+      await start();
+      await openCategory(tab, 15);
+      for (let move = 0; move < 3; move++) {
+        await tab.scroll(PHONE.width / 2, PHONE.height * 0.75, PHONE.height * 0.6);
+        await atRest(tab);
+      }
+      const place = await scrolledTo(tab);
+      expect(place).toBeGreaterThan(PHONE.height);
+      await tab.goto(`${origin}${BEFORE_PATH}`);
+      await tab.back();
+      await waitUntil(async () => (await tab.evaluate(() => location.pathname)) === '/', 'the app to come back');
+      await shows(tab, 'page-item15');
+      expect(await scrolledTo(tab)).toBe(place);
     });
   });
 

@@ -153,3 +153,21 @@ export async function leaveByBack(app: App): Promise<void> {
   }
   throw new Error('the app never left for the page before it');
 }
+
+/** The full-screen ad, as the web build's stand-in shows it. */
+export const AD = 'dialog.ad-interstitial';
+
+/**
+ * From now on a category screen's ad is ready at once, not 90 s after the
+ * screen opened: the page's timers of 90 s or more run at once. For a test
+ * that needs the ad, in an engine whose clock it cannot move.
+ */
+export const hurryTheAd = (tab: Tab) =>
+  tab.evaluate(() => {
+    const wait = window.setTimeout.bind(window);
+    window.setTimeout = ((work: TimerHandler, ms?: number, ...rest: unknown[]) => wait(work, (ms ?? 0) >= 90_000 ? 0 : ms, ...rest)) as typeof setTimeout;
+  });
+
+/** Where the active screen's list is scrolled to. */
+export const scrolledTo = (tab: Tab) =>
+  tab.evaluate((active) => Math.round([...document.querySelectorAll(active)].pop()!.querySelector('.content')!.scrollTop), ACTIVE_SCREEN);

@@ -29,8 +29,23 @@ export interface NavStackOptions {
  */
 export class DomNavStack implements NavStack {
   private readonly entries: Entry[] = [];
+  /** Where each screen's content was scrolled to as the page was left. */
+  private places: Array<readonly [HTMLElement, number]> = [];
 
-  constructor(private readonly options: NavStackOptions) {}
+  constructor(private readonly options: NavStackOptions) {
+    // WebKit brings a page back from its back/forward cache with every list scrolled to the top.
+    const view = options.host.ownerDocument.defaultView;
+    view?.addEventListener('pagehide', () => {
+      this.places = this.entries.flatMap(({ element }) => {
+        const content = element.querySelector<HTMLElement>(':scope > .content');
+        return content ? [[content, content.scrollTop] as const] : [];
+      });
+    });
+    view?.addEventListener('pageshow', (event) => {
+      if (event.persisted) for (const [content, top] of this.places) if (content.isConnected) content.scrollTop = top;
+      this.places = [];
+    });
+  }
 
   get length(): number {
     return this.entries.length;
