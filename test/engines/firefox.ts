@@ -4,6 +4,9 @@ import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
+/** How long a finger of a burst stays down. */
+const TOUCH_MS = 15;
+
 /**
  * Firefox over WebDriver BiDi, which Firefox speaks itself: Debian ships no
  * geckodriver, and Puppeteer needs none. Its input actions include touch, so
@@ -34,6 +37,7 @@ export async function openFirefox(): Promise<Tab> {
 /** The WebDriver BiDi browsing context behind Puppeteer's page, for the commands Puppeteer wraps in more than the suites want. */
 interface BrowsingContext {
   setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
+  performActions(actions: ReadonlyArray<{ type: 'pointer'; id: string; parameters: { pointerType: 'touch' }; actions: readonly unknown[] }>): Promise<void>;
   traverseHistory(delta: number): Promise<void>;
   navigate(url: string, wait: 'none' | 'interactive' | 'complete'): Promise<void>;
 }
@@ -75,6 +79,16 @@ class FirefoxTab implements Tab {
     }
     await this.page.touchscreen.tap(x, y);
     // The finger lifted before this, so a next tap timed from here is at least as far from it.
+    this.lastTap = { x, y, at: Date.now() };
+  }
+
+  // One command, whose pauses the browser keeps, so the driver's own pace is no part of the gaps.
+  async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    const at = { type: 'pointerMove', x: Math.round(x), y: Math.round(y) };
+    const tap = [{ type: 'pointerDown', button: 0 }, { type: 'pause', duration: TOUCH_MS }, { type: 'pointerUp', button: 0 }];
+    const actions: unknown[] = [at];
+    for (let i = 0; i < taps; i++) actions.push(...(i > 0 ? [{ type: 'pause', duration: gap - TOUCH_MS }] : []), ...tap);
+    await context(this.page).performActions([{ type: 'pointer', id: 'burst', parameters: { pointerType: 'touch' }, actions }]);
     this.lastTap = { x, y, at: Date.now() };
   }
 

@@ -27,6 +27,9 @@ const DOUBLE_CLICK = { ms: 400, px: 5 } as const;
  */
 const UNANSWERED_MS = 2000;
 
+/** How long a button of a burst stays pressed. */
+const PRESS_MS = 15;
+
 const later = (ms: number) => new Promise<undefined>((done) => setTimeout(() => done(undefined), ms));
 
 /** A folder of GTK settings that makes `DOUBLE_CLICK` the browser's, for its XDG_CONFIG_HOME. */
@@ -182,6 +185,18 @@ class WebKitTab implements Tab {
     }
     await this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' }).down().up().perform();
     // The press came before this, so a next press timed from here is at least as far from it.
+    this.lastTap = { ...at, at: Date.now() };
+  }
+
+  // One command, whose pauses the browser keeps: a double click and more, as a hurried hand makes them.
+  async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    const at = { x: Math.round(x), y: Math.round(y) };
+    let clicks = this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' });
+    for (let i = 0; i < taps; i++) {
+      if (i > 0) clicks = clicks.pause(gap - PRESS_MS);
+      clicks = clicks.down().pause(PRESS_MS).up();
+    }
+    await clicks.perform();
     this.lastTap = { ...at, at: Date.now() };
   }
 
