@@ -1,12 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
-import { INTERSTITIAL_DELAY_MS } from '../../src/ads/placement.ts';
 import { APP_SETTINGS, storeUri } from '../../src/app-settings.ts';
 import { registerRow } from '../../src/catalogue/register.ts';
-import { INTERSTITIAL_LOAD_MS } from '../../src/platform/web/web-ads.ts';
 import { mailtoAddress } from '../../src/platform/web/web-share-sheet.ts';
 import { toBrowserAddress } from '../../src/platform/web/web-uri-opener.ts';
 import { activeTag, atRest, openApp, shows, spot, tapOn, type App, type Target } from './app.ts';
-import { AD, backTo, bringIntoView, openCategory, openMenu, tapInView, VIEWER, viewerGone, viewerOpen } from './steps.ts';
+import { AD, backTo, bringIntoView, hurryTheAd, openCategory, openMenu, tapInView, VIEWER, viewerGone, viewerOpen } from './steps.ts';
 import type { Tab } from './tab.ts';
 import { waitUntil } from './wait.ts';
 
@@ -38,6 +36,8 @@ interface Seen {
  */
 function watch(tab: Tab, refuseClipboard: boolean): Promise<void> {
   return tab.evaluate((refuse: boolean) => {
+    // Once a document, should the driver send this twice.
+    if ('__seen' in window) return;
     const seen = { opens: [] as Array<[string, string | null]>, pushes: 0, viewers: 0, sheets: 0, ads: 0, copies: 0 };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     window.open = ((url?: string | URL, target?: string) => {
@@ -83,19 +83,6 @@ function seen(tab: Tab): Promise<Seen> {
       ad: document.querySelector('dialog.ad-interstitial') !== null,
     };
   });
-}
-
-/** Every timer of the ad's, its 90 s wait and its stand-in's load, runs at once: a category's ad is ready as it opens. */
-function hurryTheAd(tab: Tab): Promise<void> {
-  return tab.evaluate(
-    (long: number, load: number) => {
-      const wait = window.setTimeout.bind(window);
-      window.setTimeout = ((work: TimerHandler, ms?: number, ...rest: unknown[]) =>
-        wait(work, ms !== undefined && (ms >= long || ms === load) ? 0 : ms, ...rest)) as typeof setTimeout;
-    },
-    INTERSTITIAL_DELAY_MS,
-    INTERSTITIAL_LOAD_MS,
-  );
 }
 
 interface Spot {
@@ -184,6 +171,17 @@ const CONTROLS: readonly Control[] = [
     outcome: (before, after) => ({ screen: after.screen, pushes: added(before, after).pushes, viewers: added(before, after).viewers }),
     expected: { screen: 'page-item2', pushes: 1, viewers: 0 },
     leave: (tab) => backTo(tab, 'page-home'),
+  },
+  {
+    part: 'menu',
+    name: "home's Rate on the bar",
+    once: 'opens the store page',
+    never: 'opens it twice',
+    reach: async () => {},
+    spot: (tab) => middle(tab, { selector: '.bar-end .bar-button', name: 'Rate' }),
+    done: (tab) => until(tab, 'the store page opened', (now) => now.opens.length > 0),
+    outcome: (before, after) => ({ opens: added(before, after).opens, screen: after.screen, menu: after.menu }),
+    expected: { opens: [[toBrowserAddress(storeUri(APP_SETTINGS)), '_blank']], screen: 'page-home', menu: false },
   },
   menuEntry('Rating', toBrowserAddress(storeUri(APP_SETTINGS)), '_blank'),
   menuEntry('Update', toBrowserAddress(storeUri(APP_SETTINGS)), '_blank'),

@@ -48,19 +48,24 @@ class ChromiumTab implements Tab {
     return this.page.evaluate(`(${String(fn)}).apply(null, ${JSON.stringify(args)})`) as Promise<Awaited<T>>;
   }
 
+  /** Waits, as a person's next gesture near their last tap comes, until a double tap's time has gone by. */
+  private async ownGesture(x: number, y: number): Promise<void> {
+    const last = this.lastTap;
+    if (!last || Math.hypot(last.x - x, last.y - y) > BURST_SLOP_PX.touch!) return;
+    const early = last.at + DOUBLE_TAP_MS - Date.now();
+    if (early > 0) await new Promise((done) => setTimeout(done, early));
+  }
+
   // A person's next tap near the last one is a tap of its own once a double tap's time has gone by.
   async tap(x: number, y: number): Promise<void> {
-    const last = this.lastTap;
-    if (last && Math.hypot(last.x - x, last.y - y) <= BURST_SLOP_PX.touch!) {
-      const early = last.at + DOUBLE_TAP_MS - Date.now();
-      if (early > 0) await new Promise((done) => setTimeout(done, early));
-    }
+    await this.ownGesture(x, y);
     await this.page.touchscreen.tap(x, y);
     this.lastTap = { x, y, at: Date.now() };
   }
 
   // Each touch stamped with when it came down: a page busy when it lands still reads the gaps as made.
   async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    await this.ownGesture(x, y);
     const start = Date.now();
     const point = [{ x: Math.round(x), y: Math.round(y) }];
     for (let i = 0; i < taps; i++) {

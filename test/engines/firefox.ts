@@ -68,15 +68,19 @@ class FirefoxTab implements Tab {
     return this.page.evaluate(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
 
+  /** Waits, as a person's next gesture near their last tap comes, until a double tap's time has gone by. */
+  private async ownGesture(x: number, y: number): Promise<void> {
+    const last = this.lastTap;
+    if (!last || Math.hypot(last.x - x, last.y - y) > BURST_SLOP_PX.touch!) return;
+    const early = last.at + DOUBLE_TAP_MS - Date.now();
+    if (early > 0) await new Promise((done) => setTimeout(done, early));
+  }
+
   // A person's next tap near the last one is a tap of its own once a double
   // tap's time has gone by; a machine's can come sooner, which the app
   // rightly takes as the same tap again.
   async tap(x: number, y: number): Promise<void> {
-    const last = this.lastTap;
-    if (last && Math.hypot(last.x - x, last.y - y) <= BURST_SLOP_PX.touch!) {
-      const early = last.at + DOUBLE_TAP_MS - Date.now();
-      if (early > 0) await new Promise((done) => setTimeout(done, early));
-    }
+    await this.ownGesture(x, y);
     await this.page.touchscreen.tap(x, y);
     // The finger lifted before this, so a next tap timed from here is at least as far from it.
     this.lastTap = { x, y, at: Date.now() };
@@ -84,6 +88,7 @@ class FirefoxTab implements Tab {
 
   // One command, whose pauses the browser keeps, so the driver's own pace is no part of the gaps.
   async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    await this.ownGesture(x, y);
     const at = { type: 'pointerMove', x: Math.round(x), y: Math.round(y) };
     const tap = [{ type: 'pointerDown', button: 0 }, { type: 'pause', duration: TOUCH_MS }, { type: 'pointerUp', button: 0 }];
     const actions: unknown[] = [at];

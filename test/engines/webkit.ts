@@ -178,19 +178,23 @@ class WebKitTab implements Tab {
   // and back in between does not change its count.
   async tap(x: number, y: number): Promise<void> {
     const at = { x: Math.round(x), y: Math.round(y) };
-    const last = this.lastTap;
-    if (last && Math.abs(last.x - at.x) <= DOUBLE_CLICK.px && Math.abs(last.y - at.y) <= DOUBLE_CLICK.px) {
-      const early = last.at + DOUBLE_CLICK.ms - Date.now();
-      if (early > 0) await new Promise((done) => setTimeout(done, early));
-    }
+    await this.ownClick(at);
     await this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' }).down().up().perform();
     // The press came before this, so a next press timed from here is at least as far from it.
     this.lastTap = { ...at, at: Date.now() };
   }
 
+  private async ownClick(at: { readonly x: number; readonly y: number }): Promise<void> {
+    const last = this.lastTap;
+    if (!last || Math.abs(last.x - at.x) > DOUBLE_CLICK.px || Math.abs(last.y - at.y) > DOUBLE_CLICK.px) return;
+    const early = last.at + DOUBLE_CLICK.ms - Date.now();
+    if (early > 0) await new Promise((done) => setTimeout(done, early));
+  }
+
   // One command, whose pauses the browser keeps: a double click and more, as a hurried hand makes them.
   async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
     const at = { x: Math.round(x), y: Math.round(y) };
+    await this.ownClick(at);
     let clicks = this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' });
     for (let i = 0; i < taps; i++) {
       if (i > 0) clicks = clicks.pause(gap - PRESS_MS);

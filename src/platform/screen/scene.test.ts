@@ -39,7 +39,7 @@ function setUp() {
   /** A quick tap that comes down at `ms`. */
   const tap = (on: keyof typeof spots, ms: number, pointerType = 'touch') => lift(on, ms + 10, down(on, ms, pointerType), pointerType);
   const clicks = () => reached.filter((line) => line.endsWith('click'));
-  /** A click no pointer made, as a key's is: it carries no count of taps. */
+  /** A click no pointer made, as a key's or the page's own is: it carries no count of taps. */
   const keyClick = (button: HTMLElement) => button.dispatchEvent(new window.MouseEvent('click', { bubbles: true, detail: 0 }));
   const box = (x: number, y: number, width: number, height: number) => new window.DOMRect(x, y, width, height);
   /** Puts `element` where a tap on `on` lands, in place of its button. */
@@ -144,7 +144,7 @@ describe('a layer that slides or fades in', () => {
     ['takes the click of a finger that came down once it was in', ['in', 'down', 'up'], ['far click']],
     // A mouse keeps pointer id 1 from one press to the next.
     ['voids only the press of a mouse that came while it came in', ['mouse', 'in', 'mouse'], ['far click']],
-    ['takes a key’s click at once', ['key'], ['far click']],
+    ['takes the page’s own click at once', ['key'], ['far click']],
   ])('%s', (_what, steps, taken) => {
     const { far, scene, clicks, down, lift, keyClick } = setUp();
     const layer = scene.open({ arrives: true });

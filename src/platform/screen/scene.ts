@@ -245,7 +245,7 @@ export class Scene {
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.type === 'keydown' && !event.repeat) {
       this.pressed();
-      this.key = { stamp: this.version, lastAt: event.timeStamp, acted: false };
+      this.key = { stamp: this.arriving.size > 0 ? VOID : this.version, lastAt: event.timeStamp, acted: false };
     } else if (this.key) this.key.lastAt = event.timeStamp;
   };
 }

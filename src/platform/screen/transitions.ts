@@ -47,16 +47,16 @@ export class Transitions {
       return;
     }
     screen.classList.add(className);
-    let finished = false;
     const finish = () => {
-      if (finished) return;
-      finished = true;
+      // The timer lets go of the screen, which may be on its way to being discarded.
+      clearTimeout(late);
+      screen.removeEventListener('animationend', finish);
       screen.classList.remove(className);
       done();
     };
-    screen.addEventListener('animationend', finish, { once: true });
+    screen.addEventListener('animationend', finish);
     // animationend never comes for a screen that stops rendering mid-way.
     // Longer than the slowest slide, with room for a late first frame.
-    setTimeout(finish, 500);
+    const late = setTimeout(finish, 500);
   }
 }
