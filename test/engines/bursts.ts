@@ -134,6 +134,18 @@ const until = (tab: Tab, what: string, check: (now: Seen) => boolean) => waitUnt
 
 const CATEGORY = 3;
 
+/** A button of the category's first card, brought into view. */
+function onCard(name: string): Pick<Control, 'reach' | 'spot'> {
+  const target = { selector: 'button', name };
+  return {
+    reach: async (tab) => {
+      await openCategory(tab, CATEGORY);
+      await bringIntoView(tab, target);
+    },
+    spot: (tab) => middle(tab, target),
+  };
+}
+
 function menuEntry(caption: string, address: string, target: '_blank' | '_self'): Control {
   return {
     part: 'menu',
@@ -258,11 +270,7 @@ const CONTROLS: readonly Control[] = [
     name: "a card's View",
     once: 'opens the viewer',
     never: 'opens a second, closes it, or zooms it in',
-    reach: async (tab) => {
-      await openCategory(tab, CATEGORY);
-      await bringIntoView(tab, { selector: 'button', name: 'View picture 1' });
-    },
-    spot: (tab) => middle(tab, { selector: 'button', name: 'View picture 1' }),
+    ...onCard('View picture 1'),
     done: viewerOpen,
     outcome: (before, after) => ({ viewer: after.viewer, viewers: added(before, after).viewers, zoomed: after.zoomed, screen: after.screen }),
     expected: { viewer: true, viewers: 1, zoomed: false, screen: `page-item${CATEGORY}` },
@@ -277,11 +285,7 @@ const CONTROLS: readonly Control[] = [
     name: "a card's Share",
     once: 'opens the picture, where the browser has no share sheet',
     never: 'opens it twice',
-    reach: async (tab) => {
-      await openCategory(tab, CATEGORY);
-      await bringIntoView(tab, { selector: 'button', name: 'Share picture 1' });
-    },
-    spot: (tab) => middle(tab, { selector: 'button', name: 'Share picture 1' }),
+    ...onCard('Share picture 1'),
     done: (tab) => until(tab, 'the picture to open', (now) => now.opens.length > 0),
     outcome: (before, after) => ({ opens: added(before, after).opens.map(([address, target]) => [new URL(address).pathname, target]), viewers: added(before, after).viewers }),
     expected: { opens: [[`/assets/imgs/${registerRow(CATEGORY).folder}/01.jpg`, '_blank']], viewers: 0 },

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.ts';
 import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts';
+import { OwnTaps } from './own-taps.ts';
 import type { Tab } from './tab.ts';
 import { PHONE } from './wait.ts';
 
@@ -30,8 +31,7 @@ export async function openChromium(): Promise<Tab> {
 class ChromiumTab implements Tab {
   readonly engine = 'Chromium';
   readonly pointer = 'touch';
-  /** Where the last tap came down, and when it was done, by our clock. */
-  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+  private readonly own = new OwnTaps({ ms: DOUBLE_TAP_MS, px: BURST_SLOP_PX.touch! });
 
   constructor(
     private readonly browser: Browser,
@@ -48,34 +48,28 @@ class ChromiumTab implements Tab {
     return this.page.evaluate(`(${String(fn)}).apply(null, ${JSON.stringify(args)})`) as Promise<Awaited<T>>;
   }
 
-  /** Waits, as a person's next gesture near their last tap comes, until a double tap's time has gone by. */
-  private async ownGesture(x: number, y: number): Promise<void> {
-    const last = this.lastTap;
-    if (!last || Math.hypot(last.x - x, last.y - y) > BURST_SLOP_PX.touch!) return;
-    const early = last.at + DOUBLE_TAP_MS - Date.now();
-    if (early > 0) await new Promise((done) => setTimeout(done, early));
-  }
-
-  // A person's next tap near the last one is a tap of its own once a double tap's time has gone by.
   async tap(x: number, y: number): Promise<void> {
-    await this.ownGesture(x, y);
+    await this.own.before(x, y);
     await this.page.touchscreen.tap(x, y);
-    this.lastTap = { x, y, at: Date.now() };
+    this.own.done(x, y);
   }
 
   // Each touch stamped with when it came down: a page busy when it lands still reads the gaps as made.
   async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
-    await this.ownGesture(x, y);
+    await this.own.before(x, y);
     const start = Date.now();
     const point = [{ x: Math.round(x), y: Math.round(y) }];
+    let up = start;
     for (let i = 0; i < taps; i++) {
       const down = start + i * gap;
       const early = down - Date.now();
       if (early > 0) await new Promise((done) => setTimeout(done, early));
+      up = down + TOUCH_MS;
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp: down / 1000 });
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (down + TOUCH_MS) / 1000 });
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: up / 1000 });
     }
-    this.lastTap = { x, y, at: Date.now() };
+    // The last finger lifted as stamped, which may be a moment from now.
+    this.own.done(x, y, Math.max(up, Date.now()));
   }
 
   async scroll(x: number, y: number, dy: number): Promise<void> {

@@ -1,6 +1,7 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.ts';
 import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts';
+import { OwnTaps } from './own-taps.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
@@ -49,8 +50,7 @@ function context(page: Page): BrowsingContext {
 class FirefoxTab implements Tab {
   readonly engine = 'Firefox';
   readonly pointer = 'touch';
-  /** Where the last tap came down, and when it was done, by our clock. */
-  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+  private readonly own = new OwnTaps({ ms: DOUBLE_TAP_MS, px: BURST_SLOP_PX.touch! });
 
   constructor(
     private readonly browser: Browser,
@@ -68,33 +68,21 @@ class FirefoxTab implements Tab {
     return this.page.evaluate(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
 
-  /** Waits, as a person's next gesture near their last tap comes, until a double tap's time has gone by. */
-  private async ownGesture(x: number, y: number): Promise<void> {
-    const last = this.lastTap;
-    if (!last || Math.hypot(last.x - x, last.y - y) > BURST_SLOP_PX.touch!) return;
-    const early = last.at + DOUBLE_TAP_MS - Date.now();
-    if (early > 0) await new Promise((done) => setTimeout(done, early));
-  }
-
-  // A person's next tap near the last one is a tap of its own once a double
-  // tap's time has gone by; a machine's can come sooner, which the app
-  // rightly takes as the same tap again.
   async tap(x: number, y: number): Promise<void> {
-    await this.ownGesture(x, y);
+    await this.own.before(x, y);
     await this.page.touchscreen.tap(x, y);
-    // The finger lifted before this, so a next tap timed from here is at least as far from it.
-    this.lastTap = { x, y, at: Date.now() };
+    this.own.done(x, y);
   }
 
   // One command, whose pauses the browser keeps, so the driver's own pace is no part of the gaps.
   async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
-    await this.ownGesture(x, y);
+    await this.own.before(x, y);
     const at = { type: 'pointerMove', x: Math.round(x), y: Math.round(y) };
     const tap = [{ type: 'pointerDown', button: 0 }, { type: 'pause', duration: TOUCH_MS }, { type: 'pointerUp', button: 0 }];
     const actions: unknown[] = [at];
     for (let i = 0; i < taps; i++) actions.push(...(i > 0 ? [{ type: 'pause', duration: gap - TOUCH_MS }] : []), ...tap);
     await context(this.page).performActions([{ type: 'pointer', id: 'burst', parameters: { pointerType: 'touch' }, actions }]);
-    this.lastTap = { x, y, at: Date.now() };
+    this.own.done(x, y);
   }
 
   // A touch drag moves nothing in headless Firefox, which pans only for a

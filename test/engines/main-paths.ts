@@ -168,6 +168,20 @@ export function mainPaths(open: () => Promise<Tab>): void {
       await leaveByBack(app!);
     });
 
+    it('pins what a press before the first touch does: WebKit leaves the app, whose entries it passes over, the others say how to exit', async () => {
+      const app = await start();
+      await tab.back();
+      if (tab.engine === 'WebKit') {
+        // WebKit passes over history entries a page lays before anyone touched it (see the README).
+        await waitUntil(async () => (await tab.evaluate(() => location.pathname)) === BEFORE_PATH, 'the page before the app');
+        expect(await logged(app, 'shown')).toBe(0);
+        return;
+      }
+      await waitUntil(async () => (await logged(app, 'shown')) > 0, 'the exit toast');
+      expect(await toast(tab)).toBe(EXIT_TOAST.text);
+      expect(await tab.evaluate(() => location.pathname)).toBe('/');
+    });
+
     it('is the app’s again after the app was left and forward brought it back', async () => {
       await start();
       await openCategory(tab, 1);
