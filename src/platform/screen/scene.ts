@@ -1,34 +1,30 @@
 /**
- * How long after a tap lifts the next may come down for the two to be one
- * burst, and how far from it: a touch's is the phone's own double-tap slop,
- * a mouse's a double click's few pixels.
+ * How soon after a tap lifts, and how near it, the next is the same tap
+ * again: a phone's double-tap slop, a double click's few pixels.
  */
 export const DOUBLE_TAP_MS = 400;
 export const BURST_SLOP_PX: Readonly<Record<string, number>> = { touch: 100, pen: 100, mouse: 5 };
 
-/** How soon after its key goes down, or up, a key's click comes: Enter's with the press, Space's with the release. */
+/** How soon a key's click follows its press (Enter) or its release (Space). */
 const KEY_CLICK_MS = 100;
 
-/** The stamp of a gesture begun while the scene was changing: it acts on nothing. */
+/** The stamp of a gesture begun while the scene was changing. */
 const VOID = -1;
 
-/** One or more taps at one spot, each within a double tap's time of the one before: one gesture. */
+/** Taps at one spot, each within a double tap's time of the one before: one gesture. */
 interface Burst {
-  /** The scene's version when its first tap came down. */
+  /** The scene's version as its first tap came down. */
   readonly stamp: number;
   readonly pointerType: string;
   /** Where its latest tap came down. */
   x: number;
   y: number;
-  /** When its latest tap lifted; NaN while down, -Infinity after a drag or a cancel, which no tap joins. */
+  /** When its latest tap lifted; NaN while down, -Infinity after a drag, which no tap joins. */
   upAt: number;
-  /** The finger now down has gone further than a tap may. */
   dragged: boolean;
-  /** Its first click has been let through: the rest act on nothing. */
   acted: boolean;
 }
 
-/** A key held down, repeats and all: one gesture. */
 interface KeyPress {
   readonly stamp: number;
   lastAt: number;
@@ -36,30 +32,26 @@ interface KeyPress {
 }
 
 export interface LayerOptions {
-  /** What the layer draws, where it is drawn at once. */
   readonly element?: HTMLElement;
-  /** It comes in by a slide or a fade: until `arrived`, a gesture that begins acts on nothing. */
+  /** It slides or fades in: until `arrived`, a gesture that begins acts on nothing. */
   readonly arrives?: boolean;
-  /** Where focus goes back to on closing when what had it as the layer opened is gone, or nothing had it. */
+  /** Where focus goes back on closing when what had it as the layer opened is gone. */
   readonly returnFallback?: () => HTMLElement | null | undefined;
 }
 
-/** Something on top of the scene: a pushed screen, the side menu, a platform view. */
+/** Something on top: a pushed screen, the side menu, a platform view. */
 export interface SceneLayer {
-  /** The element the layer draws, once it is drawn. */
+  /** The element it draws, where that comes later. */
   drawn(element: HTMLElement): void;
-  /** It is in full view: a gesture that begins from now on is aimed at it. */
   arrived(): void;
   /**
-   * It is no longer on top, and focus goes back through the scene. While
-   * `gone` is pending its element is still drawn, sliding away, and a
-   * gesture that begins over it acts on nothing.
+   * Focus goes back through the scene. While `gone` is pending the element
+   * still slides away, and a gesture begun over it acts on nothing.
    */
   close(gone?: Promise<unknown>): void;
 }
 
 interface Layer extends SceneLayer {
-  /** The version the scene had once it was laid on. */
   readonly openedAt: number;
   element: HTMLElement | undefined;
   returnTo: HTMLElement | undefined;
@@ -67,30 +59,26 @@ interface Layer extends SceneLayer {
 }
 
 const POINTER_TYPES = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
-/** What a pointer's gesture sends beside its pointer events; none says which pointer. */
+/** What a pointer's gesture sends beside its pointer events, naming no pointer. */
 const FOLLOW_UPS = ['mousedown', 'mouseup', 'dblclick', 'contextmenu', 'auxclick'] as const;
 
 /**
  * What is on top of the app, and which gesture may act on it. Every change
- * of what is on top goes through here and raises the scene's version. A
- * gesture belongs to the scene it began in: a pointer's is stamped with the
- * version at its first tap's coming down, a key's at its press, and one from
- * an older scene acts on nothing in the new one. Taps at one spot in quick
- * succession are one burst: the first one's click acts, the rest act on
- * nothing, whatever it opened. Focus goes back one way: each layer keeps
- * where it was as the layer opened, and gives it back as it closes.
+ * of what is on top raises the scene's version. A gesture is stamped with
+ * the version at its first tap, or its key's press, and one from an older
+ * scene acts on nothing in the new one. Of a burst of taps only the first
+ * click acts, whatever it opened. Each layer gives focus back as it closes.
  */
 export class Scene {
   private version = 0;
   /** In the order they opened; the focus each will give back. */
   private readonly layers: Layer[] = [];
   private readonly arriving = new Set<Layer>();
-  /** What is still drawn on its way out, and the version at which it went. */
+  /** What still slides away, and the version at which it went. */
   private readonly departing = new Map<HTMLElement, number>();
   private readonly bursts = new Map<number, Burst>();
   /** The burst of the latest pointer event: follow-ups and a click that names no pointer are its. */
   private latest: Burst | undefined;
-  /** The burst of the latest pointer to come down. */
   private lastDown: Burst | undefined;
   private key: KeyPress | undefined;
 
@@ -106,17 +94,14 @@ export class Scene {
     window.addEventListener('popstate', () => this.pressed(), capture);
   }
 
-  /**
-   * A press of the back button, or of a key: a tap after it is the
-   * person's own again, however near the last one it comes.
-   */
+  /** A press of the back button or a key: the next tap is one of its own, however near the last. */
   pressed(): void {
     for (const burst of this.bursts.values()) {
       if (!Number.isNaN(burst.upAt)) burst.upAt = -Infinity;
     }
   }
 
-  /** Lays a layer on top: a new scene, where focus will come back to where it is now. */
+  /** A new scene; focus will come back to where it is now. */
   open(options: LayerOptions = {}): SceneLayer {
     const active = this.window.document.activeElement;
     const layer: Layer = {
@@ -133,11 +118,7 @@ export class Scene {
     return layer;
   }
 
-  /**
-   * The start page's tap held until the app was up, acted on now as the
-   * person's tap in the scene it was made in; later taps of its burst act
-   * on nothing.
-   */
+  /** The start page's held tap acts now, in the scene it was made in; the rest of its burst acts on nothing. */
   replay(control: HTMLElement): void {
     const box = control.getBoundingClientRect();
     const held = [...this.bursts.values()].filter((burst) => !burst.acted && inBox(box, burst.x, burst.y)).pop();
@@ -171,11 +152,10 @@ export class Scene {
     (usable(returnTo) ?? usable(returnFallback?.() ?? undefined))?.focus({ preventScroll: true });
   }
 
-  /** The version a gesture begun here and now belongs to. */
   private stampAt(x: number, y: number, target: EventTarget | null): number {
     if (this.arriving.size > 0) return VOID;
     for (const [element, since] of this.departing) {
-      // Over what goes, unless on a layer laid on since, which is drawn above it.
+      // A layer laid on since is drawn above what goes.
       const above = this.layers.some((layer) => layer.openedAt > since && target instanceof this.window.Node && layer.element?.contains(target));
       if (!above && inBox(element.getBoundingClientRect(), x, y)) return VOID;
     }
@@ -234,7 +214,7 @@ export class Scene {
     burst.acted = true;
   };
 
-  /** A click no pointer made: a key's, or the page's own, which is always let through. */
+  /** A click no pointer made: a key's, or the page's own, which always acts. */
   private keyClick(event: MouseEvent): void {
     const key = this.key;
     if (!event.isTrusted || !key || !(event.timeStamp - key.lastAt < KEY_CLICK_MS)) return;
