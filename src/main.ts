@@ -11,6 +11,7 @@ import {
   whenIdle,
 } from './platform/web/index.ts';
 import { isNativeShell } from './platform/native/shell-detect.ts';
+import { Scene } from './platform/screen/scene.ts';
 import { linkAppStyles } from './shell/app-styles.ts';
 import { appArrived, releaseEarlyTaps } from './shell/early-taps.ts';
 import { reloadIfNewBuild, screenToResume } from './shell/new-build.ts';
@@ -21,12 +22,13 @@ interface StartableServices extends PlatformServices {
   readonly platform: PlatformServices['platform'] & { fireReady(): void };
 }
 
-function start(services: StartableServices): void {
+function start(services: StartableServices, scene: Scene): void {
   installLinkRouter(document, services.uriOpener);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)');
   const root = document.getElementById('app')!;
   const { nav } = mountApp(root, services, catalogue, APP_SETTINGS, {
     animate: () => !reducedMotion.matches,
+    scene,
     // The about page, reached only through the menu, is the one screen that
     // sets Bengali in bold: the face comes as the menu first opens, ahead of
     // the page, so a reader who never opens the menu never downloads it.
@@ -44,7 +46,7 @@ function start(services: StartableServices): void {
   afterStart(window, () => {
     void linkAppStyles(document, import.meta.url).then(() => {
       services.platform.fireReady();
-      releaseEarlyTaps(document, () => navigator.userActivation?.isActive ?? false);
+      releaseEarlyTaps(document, () => navigator.userActivation?.isActive ?? false, (held) => scene.replay(held));
       const resumed = screenToResume(window);
       if (resumed) nav.push(resumed);
     });
@@ -69,25 +71,25 @@ function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
   fonts.load(font, text).catch(() => {});
 }
 
-// The one place that picks the platform, once, at start: Android's services
-// inside the native shell, the browser's everywhere else. The native ones
-// come by dynamic import, so a browser never downloads them.
 // "Try again" on a late start asks for this script anew: the copy that comes first takes the page.
-if (!appArrived(document)) {
-  // Another copy has the page.
-} else if (isNativeShell(window)) {
-  void import('./platform/native/boot.ts').then(({ nativeServices }) => start(nativeServices(window)));
-} else {
-  // Started from a microtask, off this module's top level. With a debugger
-  // attached (DevTools, Lighthouse, the tests' browser), the first console
-  // line makes V8 parse every function on the stack again to say where the
-  // line came from, and the top level is the whole bundle, a good part of
-  // the start-up. The microtask still runs before the page's
-  // DOMContentLoaded, in the same task.
-  const services = createWebServices(window, {
-    ads: APP_SETTINGS.webAds,
-    storePage: toBrowserAddress(storeUri(APP_SETTINGS)),
-  });
-  queueMicrotask(() => start(services));
-  registerOfflineCache(window);
+if (appArrived(document)) {
+  // What is on top, and which gesture may act on it: the app's screens and
+  // the platform's own views change it, so both are handed the one scene.
+  const scene = new Scene(window);
+  // The one place that picks the platform, once, at start: Android's services
+  // inside the native shell, the browser's everywhere else. The native ones
+  // come by dynamic import, so a browser never downloads them.
+  if (isNativeShell(window)) {
+    void import('./platform/native/boot.ts').then(({ nativeServices }) => start(nativeServices(window, scene), scene));
+  } else {
+    // Started from a microtask, off this module's top level: with a debugger attached, the first
+    // console line makes V8 parse every function on the stack again, and the top level is the bundle.
+    const services = createWebServices(
+      window,
+      { ads: APP_SETTINGS.webAds, storePage: toBrowserAddress(storeUri(APP_SETTINGS)) },
+      scene,
+    );
+    queueMicrotask(() => start(services, scene));
+    registerOfflineCache(window);
+  }
 }

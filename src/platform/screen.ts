@@ -18,8 +18,6 @@ export interface BarButton {
   readonly icon: string;
   readonly label: string;
   readonly action: () => void;
-  /** It hands the reader to something outside the app (the store, the share sheet): a double tap's second tap does nothing. */
-  readonly opensOutside?: boolean;
   /** The browser allows its action only from the reader's own tap (a new window): a tap held for the app asks to be made again. */
   readonly needsTap?: boolean;
 }

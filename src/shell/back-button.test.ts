@@ -4,6 +4,7 @@ import type { Screen, ScreenClass } from '../platform/screen.ts';
 import { el } from '../platform/screen/dom.ts';
 import { DomNavStack } from '../platform/screen/nav-stack.ts';
 import { DomOverlayLayer } from '../platform/screen/overlay-layer.ts';
+import { Scene } from '../platform/screen/scene.ts';
 import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { APP_SETTINGS } from '../app-settings.ts';
@@ -94,12 +95,13 @@ describe('hardware back button', () => {
 
   it('does nothing at all with no active screen, even with the menu open', () => {
     const services = createFakeServices();
-    const nav = new DomNavStack({ host: el('div'), create: sheet, toggleMenu: () => {}, transitions: new Transitions(() => false) });
-    const menu = new DomSideMenu({ panel: el('aside'), scrim: el('div'), content: el('div') });
+    const scene = new Scene(window);
+    const nav = new DomNavStack({ host: el('div'), create: sheet, toggleMenu: () => {}, transitions: new Transitions(() => false), scene });
+    const menu = new DomSideMenu({ panel: el('aside'), scrim: el('div'), content: el('div') }, scene);
     const shell = new AppShell({
       ...services,
       menu,
-      app: { overlays: new DomOverlayLayer(el('div')), getActiveNav: () => nav },
+      app: { overlays: new DomOverlayLayer(el('div'), scene), getActiveNav: () => nav },
       settings: APP_SETTINGS,
     });
     services.platform.fireReady();

@@ -174,16 +174,20 @@ export const TAP_AGAIN_TEXT = {
 
 /**
  * The app's half, once it is up: taps reach it from now on, and the last
- * one held is replayed on the control it was made on. `hasGesture` says
- * whether the reader's tap still counts as theirs for the browser.
+ * one held is replayed on the control it was made on, by `replay`.
+ * `hasGesture` says whether the reader's tap still counts as theirs for the browser.
  */
-export function releaseEarlyTaps(doc: Document, hasGesture: () => boolean = () => true): void {
+export function releaseEarlyTaps(
+  doc: Document,
+  hasGesture: () => boolean = () => true,
+  replay: (held: HTMLElement) => void = (held) => held.click(),
+): void {
   const held = doc.querySelector(`.${HELD_CLASS}`);
   doc.dispatchEvent(new Event(LIVE));
   if (!(held instanceof HTMLElement) || !held.isConnected) return;
   // Replayed once the reader's tap is long past, a store page or a mail would be refused: the reader taps again.
   if (held.hasAttribute(NEEDS_TAP_ATTRIBUTE) && !hasGesture()) askToTapAgain(doc, held);
-  else held.click();
+  else replay(held);
 }
 
 /** Keeps `control` marked, with a line that says it is ready, until the next tap anywhere. */

@@ -3,8 +3,8 @@ import type { Catalogue } from '../catalogue/types.ts';
 import type { AppRoot } from '../platform/screen.ts';
 import { DomNavStack } from '../platform/screen/nav-stack.ts';
 import { DomOverlayLayer } from '../platform/screen/overlay-layer.ts';
+import type { Scene } from '../platform/screen/scene.ts';
 import { DomSideMenu } from '../platform/screen/side-menu-host.ts';
-import { SecondTaps } from '../platform/screen/second-taps.ts';
 import { Transitions } from '../platform/screen/transitions.ts';
 import { AppShell } from './app-shell.ts';
 import { createScreenFactory, loadPolicyText } from './screen-factory.ts';
@@ -15,6 +15,8 @@ import { renderSideMenu } from './side-menu-content.ts';
 export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
+  /** What is on top, shared with the platform's own views, which lay themselves over the app through it too. */
+  readonly scene: Scene;
   /**
    * When given, the side menu is drawn, panel and all, only as it first
    * opens (a swipe's start counts), and this runs then: its header picture,
@@ -50,9 +52,9 @@ export function mountApp(
   const frame = drawn ?? buildFrame();
   const { panel, scrim, navHost, overlayHost, content } = frame;
 
-  const secondTaps = new SecondTaps(root.ownerDocument);
-  const menu = new DomSideMenu({ panel, scrim, content }, secondTaps);
-  const overlays = new DomOverlayLayer(overlayHost);
+  const { scene } = options;
+  const menu = new DomSideMenu({ panel, scrim, content }, scene);
+  const overlays = new DomOverlayLayer(overlayHost, scene);
   let nav: DomNavStack | undefined;
   const app: AppRoot = { overlays, getActiveNav: () => nav! };
 
@@ -77,7 +79,7 @@ export function mountApp(
     create,
     toggleMenu: () => menu.toggle(),
     transitions: new Transitions(options.animate),
-    secondTaps,
+    scene,
   });
   const { onMenuFirstOpen } = options;
   menu.setContent(() => {

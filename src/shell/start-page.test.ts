@@ -1,6 +1,7 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../app-settings.ts';
+import { Scene } from '../platform/screen/scene.ts';
 import { createFakeServices } from '../testing/fakes.ts';
 import { createTestApp } from '../testing/test-app.ts';
 import { mountApp } from './mount.ts';
@@ -58,7 +59,7 @@ describe('the side menu of the start page', () => {
     root.append(...drawn);
     document.body.replaceChildren(root);
     let firstOpens = 0;
-    const app = mountApp(root, createFakeServices(), catalogue, APP_SETTINGS, { animate: () => false, onMenuFirstOpen: () => firstOpens++ });
+    const app = mountApp(root, createFakeServices(), catalogue, APP_SETTINGS, { animate: () => false, scene: new Scene(window), onMenuFirstOpen: () => firstOpens++ });
     expect(root.querySelectorAll('#side-menu, .menu-scrim')).toHaveLength(0);
     app.menu.show();
     expect([...root.children].map((element) => element.className)).toEqual(['app-content menu-swipe', 'menu-scrim open', 'side-menu open']);

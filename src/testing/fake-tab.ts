@@ -10,6 +10,9 @@ interface Entry {
   untouched?: boolean;
 }
 
+/** How long after the last touch or key the browser still counts an entry the page lays as the person's: WebKit's. */
+export const IN_USE_MS = 10_000;
+
 /** A history step queued for the browser: the person's press, or the page's own `go`. */
 interface Step {
   readonly delta: number;
@@ -19,8 +22,10 @@ interface Step {
 export interface FakeTabOptions {
   /**
    * The browser's own back and forward pass over entries that the page
-   * added or replaced while no one was using it, as WebKit's do; the
-   * page's own `go` does not.
+   * added or replaced while no one was using it (before the first touch or
+   * key, or `IN_USE_MS` or more after the last), as WebKit's do: back from
+   * such an entry goes back from the last one before it that was laid in
+   * use. The page's own `go` does not.
    */
   readonly skipsUntouched?: boolean;
   /**
@@ -45,8 +50,10 @@ export class FakeTab implements BackButtonWindow {
   index: number;
   readonly calls: string[] = [];
   private steps: Step[] = [];
-  /** From a touch or a key until the browser has taken the steps queued by then: the page may act for the person. */
-  private inUse = false;
+  /** The tab's clock, in ms: what the page's events are stamped with. */
+  now = 0;
+  /** When the last touch or key came. */
+  private lastUse: number | undefined;
   private readonly skipsUntouched: boolean;
   private readonly staleStateOnReturn: boolean;
   /** The state the app's page reads in place of its entry's, while it is stale. */
@@ -90,13 +97,13 @@ export class FakeTab implements BackButtonWindow {
         tab.calls.push('pushState');
         tab.stale = undefined;
         tab.entries.splice(tab.index + 1);
-        tab.entries.push({ page: APP_PAGE, state: structuredClone(state), untouched: !tab.inUse });
+        tab.entries.push({ page: APP_PAGE, state: structuredClone(state), untouched: !tab.inUse() });
         tab.index += 1;
       },
       replaceState(state: unknown) {
         tab.calls.push('replaceState');
         tab.stale = undefined;
-        Object.assign(tab.entries[tab.index]!, { state: structuredClone(state), untouched: !tab.inUse });
+        Object.assign(tab.entries[tab.index]!, { state: structuredClone(state), untouched: !tab.inUse() });
       },
       go(delta?: number) {
         tab.calls.push(`go(${delta})`);
@@ -108,6 +115,16 @@ export class FakeTab implements BackButtonWindow {
         return { index: tab.index };
       },
     };
+  }
+
+  /** Whether the page acts for the person now: an entry it lays is theirs. */
+  private inUse(): boolean {
+    return this.lastUse !== undefined && this.now - this.lastUse < IN_USE_MS;
+  }
+
+  /** Time goes by with nobody touching the page. */
+  wait(ms: number): void {
+    this.now += ms;
   }
 
   /** The page in view. */
@@ -154,6 +171,9 @@ export class FakeTab implements BackButtonWindow {
       let target = this.index;
       for (const { delta, byPerson } of this.steps.splice(0)) {
         // Out of range or nowhere to go: the browser does nothing.
+        if (byPerson && this.skipsUntouched && delta < 0) {
+          while (target > 0 && this.entries[target]!.untouched) target--;
+        }
         if (delta === 0 || target + delta < 0 || target + delta >= this.entries.length) continue;
         target += delta;
         const inRange = (index: number) => index >= 0 && index < this.entries.length;
@@ -167,14 +187,13 @@ export class FakeTab implements BackButtonWindow {
         // Back into the app from another page comes out of the back/forward cache.
         if (wasApp) {
           this.stale = undefined;
-          this.dispatch('popstate');
+          this.dispatch('popstate', { state: this.history.state });
         } else {
           if (this.staleStateOnReturn) this.stale = { state: this.leftFrom };
           this.dispatch('pageshow', { persisted: true });
         }
       }
     }
-    this.inUse = false;
   }
 
   /** The page is loaded anew on the entry it is on: its listeners are gone, its entries stay. */
@@ -191,10 +210,10 @@ export class FakeTab implements BackButtonWindow {
     this.listeners.get(type)?.delete(listener);
   }
 
-  /** Fires an event at the window, e.g. "pointerdown" for a touch; a touch or a key lets the page act for the person until the next `settle()`. */
+  /** Fires an event at the window, stamped with the tab's clock, e.g. "pointerdown" for a touch: a touch or a key lets the page act for the person a while. */
   dispatch(type: string, fields: Record<string, unknown> = {}): void {
-    if (type === 'pointerdown' || type === 'keydown') this.inUse = true;
-    const event = Object.assign(new Event(type), fields);
+    if (type === 'pointerdown' || type === 'keydown') this.lastUse = this.now;
+    const event = Object.defineProperty(Object.assign(new Event(type), fields), 'timeStamp', { value: this.now });
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
 

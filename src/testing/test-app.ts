@@ -1,5 +1,6 @@
 import { APP_SETTINGS, type AppSettings } from '../app-settings.ts';
 import type { Catalogue } from '../catalogue/types.ts';
+import { Scene } from '../platform/screen/scene.ts';
 import { mountApp, type MountedApp } from '../shell/mount.ts';
 import { createFakeServices, type FakeServices } from './fakes.ts';
 
@@ -23,7 +24,7 @@ export function createTestApp(catalogue: Catalogue, options: Omit<TestAppOptions
   const root = document.createElement('div');
   root.append(...(options.drawn ?? []));
   document.body.replaceChildren(root);
-  const app = mountApp(root, services, catalogue, options.settings ?? APP_SETTINGS, { animate: () => false });
+  const app = mountApp(root, services, catalogue, options.settings ?? APP_SETTINGS, { animate: () => false, scene: new Scene(window) });
   if (options.ready ?? true) services.platform.fireReady();
   return { ...app, services, root };
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
 import { appUp, BEFORE_PATH } from './harness.ts';
-import { atRest, goBack, openCategory, tag } from './steps.ts';
+import { atRest, goBack, interstitial, openCategory, tag } from './steps.ts';
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
@@ -58,6 +58,23 @@ describe('the browser back button in a phone browser', () => {
     });
     await expect.poll(() => app.console.includes('shown')).toBe(true);
     expect(await tag(page)).toBe('page-home');
+    expect(page.url()).toBe(`${app.origin}/`);
+  });
+
+  test('after a long read, closes the full-screen ad with back, and the next back shows home’s toast', async ({ open }) => {
+    const app = await open({ before: true, clock: true });
+    const { page } = app;
+    await openCategory(page, 1);
+    // The ad is ready once 90 s have passed on the screen, with no touch since.
+    await page.clock.runFor(91_000);
+    await page.goBack();
+    await interstitial(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => interstitial(page).count()).toBe(0);
+    await atRest(page);
+    expect(await tag(page)).toBe('page-home');
+    await page.goBack();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Press again to exit the App.');
     expect(page.url()).toBe(`${app.origin}/`);
   });
 

@@ -5,6 +5,7 @@ import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
 import { PHONE } from './harness.ts';
 import { activeScreen, atRest, Fingers, interstitial, openCategory, viewer, viewerPicture } from './steps.ts';
+import { middleOf, Stamped } from './touch.ts';
 
 const COULD_NOT_OPEN = 'ছবিটি খোলা যা\u09DFনি। আবার চেষ্টা করুন।';
 
@@ -142,10 +143,11 @@ describe('photo viewer in a phone browser', () => {
     const chunk = '**/web-photo-viewer-gallery-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     app.tolerate(/ERR_INTERNET_DISCONNECTED/);
-    const screen = await openCategory(page, 2);
+    await openCategory(page, 2);
     await atRest(page);
-    const view = screen.getByRole('button', { name: 'View picture 1', exact: true });
-    await view.tap();
+    const view = await middleOf(page, '.nav-host > section.screen:not([inert]) button[aria-label="View picture 1"]');
+    const finger = await Stamped.on(page);
+    await finger.tap(view, 0);
     const toast = page.locator('.toast');
     await expect.poll(() => toast.textContent()).toBe(COULD_NOT_OPEN);
     expect(await page.locator('.pswp').count()).toBe(0);
@@ -154,7 +156,8 @@ describe('photo viewer in a phone browser', () => {
     expect(app.problems.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 
     await page.unroute(chunk);
-    await view.tap();
+    // A tap of its own, once the reader has read the toast: one a double tap's time after the last would be the same tap again.
+    await finger.tap(view, 1000);
     const dialog = await opened(page);
     // Laid out with its styles: the close button sits in the bar at the top right.
     const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;

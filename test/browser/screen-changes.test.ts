@@ -3,6 +3,7 @@ import { describe } from 'vitest';
 import { expect, test, type Open } from './fixture.ts';
 import type { AppPage } from './harness.ts';
 import { activeScreen, atRest, Fingers, menuEntry, menuIsOpen, openCategory, openMenu, tag, viewer } from './steps.ts';
+import { Stamped } from './touch.ts';
 
 type Slide = 'screen-enter' | 'screen-exit';
 
@@ -68,7 +69,8 @@ async function noteDowns(page: Page, slide: Slide): Promise<() => Promise<boolea
   await page.evaluate((slide) => {
     const downs: boolean[] = [];
     (window as unknown as { __downs: boolean[] }).__downs = downs;
-    addEventListener('pointerdown', () => downs.push(document.querySelector(`.${slide}`) !== null), { capture: true });
+    // A touch's own event, which no listener of the app's stops: the pointer's may be stopped before this hears it.
+    addEventListener('touchstart', () => downs.push(document.querySelector(`.${slide}`) !== null), { capture: true });
   }, slide);
   return () => page.evaluate(() => (window as unknown as { __downs: boolean[] }).__downs);
 }
@@ -106,7 +108,7 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
     // Its click is aimed where the finger lifts, on the settled screen.
     { k: 1, lift: Infinity, when: 'just after the slide', acts: 'viewer' },
   ] as const)(
-    'on entry $k, the second finger lifted $when, opens its category and does nothing there; a tap at rest is taken at once',
+    'on entry $k, the second finger lifted $when, opens its category and does nothing there; a tap of its own at rest is taken at once',
     ({ k, lift, acts }, { open }) =>
       inSlide(
         open,
@@ -135,7 +137,8 @@ describe('a tap that follows a tap that opened a screen', { timeout: 180_000 }, 
           expect(asked).toEqual([]);
           expect(await viewer(page).count()).toBe(0);
 
-          await page.touchscreen.tap(spot.x, spot.y);
+          // A tap of the reader's own, come down a double tap's time after the last: one sooner there is the same tap again.
+          await (await Stamped.on(page)).tap(spot, 1000);
           if (acts === 'viewer') await viewer(page).waitFor();
           else await expect.poll(async () => (await shares()).map((s) => s.files.map((f) => f.name))).toEqual([['01.jpg']]);
         },

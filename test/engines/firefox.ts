@@ -1,7 +1,12 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.ts';
+import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts';
+import { OwnTaps } from './own-taps.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
+
+/** How long a finger of a burst stays down. */
+const TOUCH_MS = 15;
 
 /**
  * Firefox over WebDriver BiDi, which Firefox speaks itself: Debian ships no
@@ -33,6 +38,7 @@ export async function openFirefox(): Promise<Tab> {
 /** The WebDriver BiDi browsing context behind Puppeteer's page, for the commands Puppeteer wraps in more than the suites want. */
 interface BrowsingContext {
   setViewport(options: { viewport: { width: number; height: number }; devicePixelRatio: number }): Promise<void>;
+  performActions(actions: ReadonlyArray<{ type: 'pointer'; id: string; parameters: { pointerType: 'touch' }; actions: readonly unknown[] }>): Promise<void>;
   traverseHistory(delta: number): Promise<void>;
   navigate(url: string, wait: 'none' | 'interactive' | 'complete'): Promise<void>;
 }
@@ -44,6 +50,7 @@ function context(page: Page): BrowsingContext {
 class FirefoxTab implements Tab {
   readonly engine = 'Firefox';
   readonly pointer = 'touch';
+  private readonly own = new OwnTaps({ ms: DOUBLE_TAP_MS, px: BURST_SLOP_PX.touch! });
 
   constructor(
     private readonly browser: Browser,
@@ -61,8 +68,21 @@ class FirefoxTab implements Tab {
     return this.page.evaluate(fn as (...args: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
 
-  tap(x: number, y: number): Promise<void> {
-    return this.page.touchscreen.tap(x, y);
+  async tap(x: number, y: number): Promise<void> {
+    await this.own.before(x, y);
+    await this.page.touchscreen.tap(x, y);
+    this.own.done(x, y);
+  }
+
+  // One command, whose pauses the browser keeps, so the driver's own pace is no part of the gaps.
+  async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    await this.own.before(x, y);
+    const at = { type: 'pointerMove', x: Math.round(x), y: Math.round(y) };
+    const tap = [{ type: 'pointerDown', button: 0 }, { type: 'pause', duration: TOUCH_MS }, { type: 'pointerUp', button: 0 }];
+    const actions: unknown[] = [at];
+    for (let i = 0; i < taps; i++) actions.push(...(i > 0 ? [{ type: 'pause', duration: gap - TOUCH_MS }] : []), ...tap);
+    await context(this.page).performActions([{ type: 'pointer', id: 'burst', parameters: { pointerType: 'touch' }, actions }]);
+    this.own.done(x, y);
   }
 
   // A touch drag moves nothing in headless Firefox, which pans only for a

@@ -2,21 +2,25 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it, onTestFai
 import { APP_SETTINGS } from '../../src/app-settings.ts';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
+import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
 import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
 import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, openStartPage, shows, tapOn, type App } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
 import {
+  AD,
   backTo,
   barTitle,
   cardIds,
   fromMenu,
+  hurryTheAd,
   leaveByBack,
   logged,
   menuOpen,
   openCategory,
   openMenu,
   screens,
+  scrolledTo,
   scrollToEnd,
   tapInView,
   toast,
@@ -165,6 +169,20 @@ export function mainPaths(open: () => Promise<Tab>): void {
       await leaveByBack(app!);
     });
 
+    it('pins what a press before the first touch does: WebKit leaves the app, whose entries it passes over, the others say how to exit', async () => {
+      const app = await start();
+      await tab.back();
+      if (tab.engine === 'WebKit') {
+        // WebKit passes over history entries a page lays before anyone touched it (see the README).
+        await waitUntil(async () => (await tab.evaluate(() => location.pathname)) === BEFORE_PATH, 'the page before the app');
+        expect(await logged(app, 'shown')).toBe(0);
+        return;
+      }
+      await waitUntil(async () => (await logged(app, 'shown')) > 0, 'the exit toast');
+      expect(await toast(tab)).toBe(EXIT_TOAST.text);
+      expect(await tab.evaluate(() => location.pathname)).toBe('/');
+    });
+
     it('is the app’s again after the app was left and forward brought it back', async () => {
       await start();
       await openCategory(tab, 1);
@@ -175,6 +193,51 @@ export function mainPaths(open: () => Promise<Tab>): void {
       await openCategory(tab, 2);
       await backTo(tab, 'page-home');
       expect(await screens(tab)).toBe(1);
+    });
+  });
+
+  describe('a reader who reads a while', () => {
+    /**
+     * A reader's pause on a screen, long enough that WebKit's own back passes
+     * over the history entries a page lays after it (ten seconds after the
+     * last touch): the input this test is about, not a wait for the app.
+     */
+    const READS_MS = 11_000;
+
+    it('closes the full-screen ad with back, and the next back goes on to home’s toast, not out of the app', async () => {
+      const app = await start();
+      await hurryTheAd(tab);
+      await openCategory(tab, 1);
+      await new Promise((done) => setTimeout(done, READS_MS));
+      await tab.back();
+      await waitUntil(() => tab.evaluate((ad) => document.querySelector(ad) !== null, AD), 'the full-screen ad');
+      await tab.back();
+      await waitUntil(() => tab.evaluate((ad) => document.querySelector(ad) === null, AD), 'the ad to close');
+      await shows(tab, 'page-home');
+      const toasts = await logged(app, 'shown');
+      await tab.back();
+      await waitUntil(async () => (await logged(app, 'shown')) > toasts, 'the exit toast');
+      expect(await toast(tab)).toBe(EXIT_TOAST.text);
+      expect(await tab.evaluate(() => location.pathname)).toBe('/');
+      expect(await activeTag(tab)).toBe('page-home');
+    });
+  });
+
+  describe('leaving to another page and coming back', () => {
+    it('finds the category’s list where it was left', async () => {
+      await start();
+      await openCategory(tab, 15);
+      for (let move = 0; move < 3; move++) {
+        await tab.scroll(PHONE.width / 2, PHONE.height * 0.75, PHONE.height * 0.6);
+        await atRest(tab);
+      }
+      const place = await scrolledTo(tab);
+      expect(place).toBeGreaterThan(PHONE.height);
+      await tab.goto(`${origin}${BEFORE_PATH}`);
+      await tab.back();
+      await waitUntil(async () => (await tab.evaluate(() => location.pathname)) === '/', 'the app to come back');
+      await shows(tab, 'page-item15');
+      expect(await scrolledTo(tab)).toBe(place);
     });
   });
 

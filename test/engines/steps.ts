@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
+import { INTERSTITIAL_DELAY_MS } from '../../src/ads/placement.ts';
 import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { INTERSTITIAL_LOAD_MS } from '../../src/platform/web/web-ads.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { ACTIVE_SCREEN, atRest, shows, spot, tapOn, type App, type Target } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
@@ -153,3 +155,29 @@ export async function leaveByBack(app: App): Promise<void> {
   }
   throw new Error('the app never left for the page before it');
 }
+
+/** The full-screen ad, as the web build's stand-in shows it. */
+export const AD = 'dialog.ad-interstitial';
+
+/**
+ * From now on a category screen's ad is ready as the screen opens: its 90 s
+ * wait and its stand-in's load run at once. For a test that needs the ad, in
+ * an engine whose clock it cannot move.
+ */
+export const hurryTheAd = (tab: Tab) =>
+  tab.evaluate(
+    (long: number, load: number) => {
+      // Once a document, should the driver send this twice.
+      if ('__hurried' in window) return;
+      Object.assign(window, { __hurried: true });
+      const wait = window.setTimeout.bind(window);
+      window.setTimeout = ((work: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        wait(work, ms !== undefined && (ms >= long || ms === load) ? 0 : ms, ...rest)) as typeof setTimeout;
+    },
+    INTERSTITIAL_DELAY_MS,
+    INTERSTITIAL_LOAD_MS,
+  );
+
+/** Where the active screen's list is scrolled to. */
+export const scrolledTo = (tab: Tab) =>
+  tab.evaluate((active) => Math.round([...document.querySelectorAll(active)].pop()!.querySelector('.content')!.scrollTop), ACTIVE_SCREEN);

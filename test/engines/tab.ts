@@ -13,6 +13,11 @@ export interface Tab {
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
   /** A tap at a point of the viewport, in CSS pixels: one of its own, as a person's, never read as the second of a double tap. */
   tap(x: number, y: number): Promise<void>;
+  /**
+   * `taps` quick taps at one point, each coming down `gap` ms after the one
+   * before, timed by the browser as one input: a hurried thumb's burst.
+   */
+  burst(x: number, y: number, taps: number, gap: number): Promise<void>;
   /** Scrolls the content under the point by `dy` pixels, as the wheel does. */
   scroll(x: number, y: number, dy: number): Promise<void>;
   /** The browser's back and forward buttons. */

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { remote } from 'webdriverio';
 import { findWebKitDriver, findXvfb } from '../../scripts/engines.ts';
+import { OwnTaps } from './own-taps.ts';
 import type { Tab } from './tab.ts';
 import { PHONE, waitUntil } from './wait.ts';
 
@@ -26,6 +27,9 @@ const DOUBLE_CLICK = { ms: 400, px: 5 } as const;
  * answers: not at the script timeout, not at all.
  */
 const UNANSWERED_MS = 2000;
+
+/** How long a button of a burst stays pressed. */
+const PRESS_MS = 15;
 
 const later = (ms: number) => new Promise<undefined>((done) => setTimeout(() => done(undefined), ms));
 
@@ -124,8 +128,7 @@ class WebKitTab implements Tab {
   private main: string | undefined;
   /** The document that answered last, by its time origin. */
   private shown: number | undefined;
-  /** Where the last tap came down, and when it was done, by our clock. */
-  private lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+  private readonly own = new OwnTaps(DOUBLE_CLICK);
 
   constructor(
     private readonly session: Session,
@@ -175,14 +178,22 @@ class WebKitTab implements Tab {
   // and back in between does not change its count.
   async tap(x: number, y: number): Promise<void> {
     const at = { x: Math.round(x), y: Math.round(y) };
-    const last = this.lastTap;
-    if (last && Math.abs(last.x - at.x) <= DOUBLE_CLICK.px && Math.abs(last.y - at.y) <= DOUBLE_CLICK.px) {
-      const early = last.at + DOUBLE_CLICK.ms - Date.now();
-      if (early > 0) await new Promise((done) => setTimeout(done, early));
-    }
+    await this.own.before(at.x, at.y);
     await this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' }).down().up().perform();
-    // The press came before this, so a next press timed from here is at least as far from it.
-    this.lastTap = { ...at, at: Date.now() };
+    this.own.done(at.x, at.y);
+  }
+
+  // One command, whose pauses the browser keeps: a double click and more, as a hurried hand makes them.
+  async burst(x: number, y: number, taps: number, gap: number): Promise<void> {
+    const at = { x: Math.round(x), y: Math.round(y) };
+    await this.own.before(at.x, at.y);
+    let clicks = this.session.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ ...at, origin: 'viewport' });
+    for (let i = 0; i < taps; i++) {
+      if (i > 0) clicks = clicks.pause(gap - PRESS_MS);
+      clicks = clicks.down().pause(PRESS_MS).up();
+    }
+    await clicks.perform();
+    this.own.done(at.x, at.y);
   }
 
   async scroll(x: number, y: number, dy: number): Promise<void> {

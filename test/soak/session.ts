@@ -1,7 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { BURST_SLOP_PX, DOUBLE_TAP_MS } from '../../src/platform/screen/scene.ts';
 import { BEFORE_PATH, openApp, type AppPage } from '../browser/harness.ts';
 import { aimAt, type Target } from './aim.ts';
-import { Finger } from './finger.ts';
+import { Finger, type Point } from './finger.ts';
 import { installProbe } from './probe.ts';
 import { isSettled, readSnapshot, type Snapshot } from './snapshot.ts';
 
@@ -25,13 +26,13 @@ const ANIMATION_RATE = 40;
 const CRAWL_RATE = 0.1;
 
 /**
- * Real time a person leaves between two taps of their own at one spot:
- * past the browser's double tap, whose second tap, after one that moved
- * screens, the app drops.
+ * The time a person leaves between two taps of their own at one spot: past
+ * a double tap's time, within which the app takes a tap there as the last
+ * one again.
  */
-const OWN_TAP_GAP_MS = 500;
+const OWN_TAP_GAP_MS = DOUBLE_TAP_MS + 100;
 /** How near the last tap a tap counts as made at the same spot. */
-const SAME_SPOT_PX = 48;
+const SAME_SPOT_PX = BURST_SLOP_PX.touch!;
 
 /** How long a condition the app should meet at once may take in real time. */
 export const PROMPT_MS = 3000;
@@ -44,7 +45,7 @@ export class SoakSession {
   lastMiss = '';
   /** Drags and pans. */
   readonly finger: Finger;
-  /** Where and when, in real time, the last tap came. */
+  /** Where the last tap came, and when, by the page's clock. */
   private lastTap: { x: number; y: number; at: number } | undefined;
 
   private constructor(
@@ -115,17 +116,35 @@ export class SoakSession {
       this.lastMiss = aim.miss;
       return false;
     }
-    const last = this.lastTap;
-    if (last && Math.hypot(aim.x - last.x, aim.y - last.y) < SAME_SPOT_PX) {
-      const wait = last.at + OWN_TAP_GAP_MS - Date.now();
-      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-    }
+    await this.ownGestureAt(aim);
     for (let i = 0; i < times; i++) await this.page.touchscreen.tap(aim.x, aim.y);
-    this.lastTap = { x: aim.x, y: aim.y, at: Date.now() };
+    this.lastTap = { x: aim.x, y: aim.y, at: await this.pageNow() };
     if (!(await this.until((n) => (window as unknown as { __soak: { clicks: number } }).__soak.clicks >= n, aim.clicks + times))) {
       throw new Error(`a tap on ${target.selector} at ${aim.x},${aim.y} brought no click`);
     }
     return true;
+  }
+
+  /** A drag (or a pan) as a person's own gesture, not the last tap again. */
+  async drag(points: readonly Point[], pan = false): Promise<void> {
+    if (points[0]) await this.ownGestureAt(points[0]);
+    await (pan ? this.finger.pan(points) : this.finger.drag(points));
+  }
+
+  /**
+   * Lets the page's clock, which stamps its input events, run on as a
+   * person's time does before their next gesture at the spot of their last
+   * tap: one sooner than a double tap's time after it is that tap again.
+   */
+  private async ownGestureAt(at: Point): Promise<void> {
+    const last = this.lastTap;
+    if (!last || Math.hypot(at.x - last.x, at.y - last.y) > SAME_SPOT_PX) return;
+    const wait = last.at + OWN_TAP_GAP_MS - (await this.pageNow());
+    if (wait > 0) await this.page.clock.runFor(Math.ceil(wait));
+  }
+
+  private pageNow(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
   }
 
   /**

@@ -53,8 +53,8 @@ export class HomePage implements Screen {
       titleLang: 'bn',
       menuButton: true,
       end: [
-        { icon: 'star-outline', label: 'Rate', action: () => this.rateApp(), opensOutside: true, needsTap: true },
-        { icon: 'share', label: 'Share app', action: () => this.share(), opensOutside: true },
+        { icon: 'star-outline', label: 'Rate', action: () => this.rateApp(), needsTap: true },
+        { icon: 'share', label: 'Share app', action: () => this.share() },
       ],
     };
     for (const row of CATEGORY_REGISTER) {

@@ -1,15 +1,18 @@
-import { BackClaims } from '../back-claims.ts';
+import { BackClaims, type BackClaim } from '../back-claims.ts';
 
 /**
  * The phone's back button: the latest claim, else the app's handler, else Android's own behaviour.
  * Once we listen the plugin does nothing itself, so every press must end somewhere here.
  */
-export class NativeBackButton {
+export class NativeBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private readonly claims = new BackClaims();
 
-  /** `fallback` is Android's own behaviour, for presses before the app takes over. */
-  constructor(private readonly fallback: (canGoBack: boolean) => void) {}
+  /** `fallback` is Android's own behaviour, for presses before the app takes over; `heard` hears every press first. */
+  constructor(
+    private readonly fallback: (canGoBack: boolean) => void,
+    private readonly heard: () => void = () => {},
+  ) {}
 
   takeOver(handler: () => void): void {
     this.handler = handler;
@@ -21,6 +24,7 @@ export class NativeBackButton {
   }
 
   press(canGoBack: boolean): void {
+    this.heard();
     if (this.claims.take()) return;
     if (this.handler) this.handler();
     else this.fallback(canGoBack);

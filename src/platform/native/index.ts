@@ -1,4 +1,5 @@
 import type { InViewWindow } from '../in-view.ts';
+import type { Scene } from '../screen/scene.ts';
 import type { PlatformServices } from '../services.ts';
 import { WebAppBundle } from '../web/web-app-bundle.ts';
 import { viewerWithCodeAhead } from '../web/web-viewer-code.ts';
@@ -27,12 +28,16 @@ export interface NativeServices extends PlatformServices {
  * The phone's services inside the native shell. What the web view does as well as a browser (the
  * bundle, the viewer, timers, clock, the console log) is the browser's own code.
  */
-export function createNativeServices(window: InViewWindow, plugins: NativePlugins): NativeServices {
+export function createNativeServices(window: InViewWindow, plugins: NativePlugins, scene: Scene): NativeServices {
   const { document } = window;
   const log = new ConsoleLog(console);
   const appBundle = new WebAppBundle(document.baseURI);
   // The press before the app takes over does what Android would have done.
-  const backButton = new NativeBackButton((canGoBack) => (canGoBack ? window.history.back() : platform.exitApp()));
+  // A press is an input of its own: the scene takes the next tap as a new one.
+  const backButton = new NativeBackButton(
+    (canGoBack) => (canGoBack ? window.history.back() : platform.exitApp()),
+    () => scene.pressed(),
+  );
   const timers = new WindowTimers(window);
   const platform = new NativePlatform(plugins.app, backButton, log, timers);
   const uriOpener = new NativeUriOpener(plugins.appLauncher, log);
@@ -54,7 +59,7 @@ export function createNativeServices(window: InViewWindow, plugins: NativePlugin
       log,
     }),
     // The banner is a native view over the web view: the viewer ends above it.
-    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast, coveredAtBottom: () => ads.bannerRoom }),
+    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, scene, toast, coveredAtBottom: () => ads.bannerRoom }),
     appBundle,
     ads,
     privacyOptions: adConsent,

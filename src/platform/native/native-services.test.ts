@@ -6,6 +6,7 @@ import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { APP_SETTINGS, storeUri } from '../../app-settings.ts';
 import { EXIT_TOAST, START_PERMISSIONS, STATUS_BAR_COLOR } from '../../shell/app-shell.ts';
 import { mountApp } from '../../shell/mount.ts';
+import { Scene } from '../screen/scene.ts';
 import { FakePlugins, settle, type CallName } from '../../testing/fake-plugins.ts';
 import { createNativeServices, type NativeServices } from './index.ts';
 
@@ -23,12 +24,13 @@ const logLines = () => consoleLog.mock.calls.map((args) => args.join(' '));
 
 function nativeApp() {
   const plugins = new FakePlugins();
-  const services = createNativeServices(window, plugins);
+  const scene = new Scene(window);
+  const services = createNativeServices(window, plugins, scene);
   const cover = document.createElement('div');
   cover.id = 'splash';
   const root = document.createElement('div');
   document.body.replaceChildren(cover, root);
-  const app = mountApp(root, services, catalogue, APP_SETTINGS, { animate: () => false });
+  const app = mountApp(root, services, catalogue, APP_SETTINGS, { animate: () => false, scene });
   return { plugins, services, app, cover };
 }
 
@@ -133,7 +135,7 @@ describe('native services: each call reaches its plugin with the right values', 
     },
   ])('$name', async ({ act, calls }) => {
     const plugins = new FakePlugins();
-    act(createNativeServices(window, plugins));
+    act(createNativeServices(window, plugins, new Scene(window)));
     await settle();
     expect(plugins.journal.calls.map((call) => [`${call.service}.${call.method}`, ...call.args])).toEqual(calls);
   });
@@ -190,7 +192,7 @@ describe('native services: a plugin failure costs one debug line and nothing els
   ])('$name', async ({ fail, error, how, act, line }) => {
     const plugins = new FakePlugins();
     plugins.fail(fail, error, how);
-    const services = createNativeServices(window, plugins);
+    const services = createNativeServices(window, plugins, new Scene(window));
     expect(() => act(services)).not.toThrow();
     await settle();
     expect(logLines()).toEqual([line]);
@@ -199,7 +201,7 @@ describe('native services: a plugin failure costs one debug line and nothing els
   it('a failed ready round trip still starts the app, without a back button', async () => {
     const plugins = new FakePlugins();
     plugins.fail('app.addListener', unimplemented('App'));
-    const services = createNativeServices(window, plugins);
+    const services = createNativeServices(window, plugins, new Scene(window));
     const ran: string[] = [];
     services.platform.whenReady(() => ran.push('start-up'));
     services.platform.fireReady();
@@ -238,7 +240,7 @@ describe('native services: an ad failure reaches neither the app nor the log', (
   ])('$name', async ({ fail, error, act }) => {
     const plugins = new FakePlugins();
     plugins.fail(fail, error);
-    const services = createNativeServices(window, plugins);
+    const services = createNativeServices(window, plugins, new Scene(window));
     expect(() => act(services)).not.toThrow();
     await settle();
     expect(plugins.journal.of('adMob', fail.slice('adMob.'.length))).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { NEEDS_TAP_ATTRIBUTE, type BarSpec } from '../screen.ts';
+import { NEEDS_TAP_ATTRIBUTE, type BarSpec, type ScreenScope } from '../screen.ts';
 import { el } from './dom.ts';
 import { icon } from './widgets.ts';
 
@@ -7,8 +7,6 @@ export interface BarControls {
   back?: () => void;
   /** The side menu's toggle, for bars that ask for one. */
   toggleMenu: () => void;
-  /** Told when a tap on a button that opens something outside the app is handled. */
-  openedOutside?: () => void;
 }
 
 const BACK_ARROW =
@@ -17,19 +15,18 @@ const BACK_ARROW =
 /**
  * Builds a screen's title bar, or takes over `prerendered`, the same bar as
  * the build drew it into the start page. Either way the controls are hooked
- * up in one place, so a bar taken over behaves exactly like a new one.
+ * up in one place, through the screen's scope, so a bar taken over behaves
+ * exactly like a new one, and a discarded screen's bar does nothing.
  */
-export function renderBar(bar: BarSpec, controls: BarControls, prerendered?: HTMLElement): HTMLElement {
+export function renderBar(bar: BarSpec, controls: BarControls, scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
   const header = prerendered ?? buildBar(bar, controls.back !== undefined);
-  header.querySelector('.bar-back')?.addEventListener('click', () => controls.back?.());
-  header.querySelector('.bar-menu')?.addEventListener('click', controls.toggleMenu);
-  const buttons = header.querySelectorAll(':scope > .bar-end > button');
-  for (const [i, button] of (bar.end ?? []).entries()) {
-    buttons[i]?.addEventListener('click', () => {
-      if (button.opensOutside) controls.openedOutside?.();
-      button.action();
-    });
-  }
+  const hook = (button: HTMLElement | null | undefined, action: () => void) => {
+    if (button) scope.listen(button, 'click', action);
+  };
+  hook(header.querySelector<HTMLElement>('.bar-back'), () => controls.back?.());
+  hook(header.querySelector<HTMLElement>('.bar-menu'), controls.toggleMenu);
+  const buttons = header.querySelectorAll<HTMLElement>(':scope > .bar-end > button');
+  for (const [i, button] of (bar.end ?? []).entries()) hook(buttons[i], () => button.action());
   return header;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen, ScreenClass, ScreenScope } from '../screen.ts';
 import { DomNavStack } from './nav-stack.ts';
+import { Scene } from './scene.ts';
 import { Transitions } from './transitions.ts';
 
 const HOME: ScreenClass = { name: 'Home', tag: 'page-home' };
@@ -37,6 +38,7 @@ function makeStack() {
     },
     toggleMenu: () => {},
     transitions: new Transitions(() => false),
+    scene: new Scene(window),
   });
   nav.setRoot(HOME);
   return { nav, events, made, host };
@@ -118,6 +120,18 @@ describe('navigation stack', () => {
     expect(nav.length).toBe(2);
   });
 
+  it('puts each screen’s list back where it was when the page comes back from the back/forward cache', () => {
+    const { nav, host } = makeStack();
+    nav.push(ITEM);
+    const lists = [...host.querySelectorAll<HTMLElement>('.screen > .content')];
+    lists.forEach((list, i) => (list.scrollTop = 300 * (i + 1)));
+    window.dispatchEvent(new Event('pagehide'));
+    // As WebKit brings the page back.
+    for (const list of lists) list.scrollTop = 0;
+    window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    expect(lists.map((list) => list.scrollTop)).toEqual([300, 600]);
+  });
+
   it('hides the covered screen from input and shows it again on return', () => {
     const { nav, host } = makeStack();
     nav.push(ITEM);
@@ -144,6 +158,7 @@ describe('navigation stack', () => {
       }),
       toggleMenu: () => events.push('toggle'),
       transitions: new Transitions(() => false),
+      scene: new Scene(window),
     });
     nav.setRoot(HOME);
     const opener = host.querySelector<HTMLButtonElement>('.opener')!;

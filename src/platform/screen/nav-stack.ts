@@ -1,8 +1,8 @@
 import type { ActiveScreen, NavStack, Screen, ScreenClass, ScreenScope } from '../screen.ts';
 import { renderBar, type BarControls } from './bar.ts';
 import { el } from './dom.ts';
+import type { Scene, SceneLayer } from './scene.ts';
 import { DisposableScope } from './scope.ts';
-import type { SecondTaps } from './second-taps.ts';
 import { Transitions } from './transitions.ts';
 
 /** Makes a fresh screen instance, with its services, for a screen class. */
@@ -11,8 +11,8 @@ export type ScreenFactory = (screenClass: ScreenClass) => Screen;
 interface Entry extends ActiveScreen {
   readonly element: HTMLElement;
   readonly scope: DisposableScope;
-  /** What had focus on this screen when another covered it. */
-  returnFocus?: HTMLElement;
+  /** A pushed screen's place in the scene. */
+  layer?: SceneLayer;
 }
 
 export interface NavStackOptions {
@@ -20,7 +20,7 @@ export interface NavStackOptions {
   create: ScreenFactory;
   toggleMenu: () => void;
   transitions: Transitions;
-  secondTaps?: SecondTaps;
+  scene: Scene;
 }
 
 /**
@@ -29,8 +29,23 @@ export interface NavStackOptions {
  */
 export class DomNavStack implements NavStack {
   private readonly entries: Entry[] = [];
+  /** Where each screen's content was scrolled to as the page was left. */
+  private places: Array<readonly [HTMLElement, number]> = [];
 
-  constructor(private readonly options: NavStackOptions) {}
+  constructor(private readonly options: NavStackOptions) {
+    // WebKit brings a page back from its back/forward cache with every list scrolled to the top.
+    const view = options.host.ownerDocument.defaultView;
+    view?.addEventListener('pagehide', () => {
+      this.places = this.entries.flatMap(({ element }) => {
+        const content = element.querySelector<HTMLElement>(':scope > .content');
+        return content ? [[content, content.scrollTop] as const] : [];
+      });
+    });
+    view?.addEventListener('pageshow', (event) => {
+      if (event.persisted) for (const [content, top] of this.places) if (content.isConnected) content.scrollTop = top;
+      this.places = [];
+    });
+  }
 
   get length(): number {
     return this.entries.length;
@@ -64,17 +79,17 @@ export class DomNavStack implements NavStack {
    * screen that shows.
    */
   push(screenClass: ScreenClass): void {
-    this.options.secondTaps?.settle();
     const below = this.getActive() as Entry | undefined;
     const entry = this.build(screenClass, below !== undefined);
     this.entries.push(entry);
     this.options.host.append(entry.element);
     if (below) {
       const focused = document.activeElement;
-      if (focused instanceof HTMLElement && below.element.contains(focused)) below.returnFocus = focused;
-      this.options.transitions.cover(below.element, entry.element);
+      const layer = this.options.scene.open({ element: entry.element, arrives: true, returnFallback: () => titleOf(below.element) });
+      entry.layer = layer;
+      this.options.transitions.cover(below.element, entry.element, () => layer.arrived());
       // Keyboard and screen-reader users land on the new screen, not in the inert one below.
-      if (!focused || focused === document.body || below.element.contains(focused)) focusTitle(entry.element);
+      if (!focused || focused === document.body || below.element.contains(focused)) titleOf(entry.element)?.focus({ preventScroll: true });
       below.instance.aboutToLeave?.();
       below.instance.left?.();
     }
@@ -83,17 +98,10 @@ export class DomNavStack implements NavStack {
 
   pop(): void {
     if (!this.canGoBack()) return;
-    this.options.secondTaps?.settle();
     const top = this.entries.pop()!;
     const below = this.entries[this.entries.length - 1]!;
-    const focused = document.activeElement;
-    this.options.transitions.uncover(below.element, top.element);
-    if (!focused || focused === document.body || top.element.contains(focused)) {
-      const target = below.returnFocus;
-      if (target?.isConnected) target.focus({ preventScroll: true });
-      else focusTitle(below.element);
-    }
-    below.returnFocus = undefined;
+    top.layer?.close(this.options.transitions.uncover(below.element, top.element));
+    top.layer = undefined;
     top.instance.aboutToLeave?.();
     top.instance.left?.();
     top.scope.dispose();
@@ -105,8 +113,7 @@ export class DomNavStack implements NavStack {
     const scope = new DisposableScope();
     const controls: BarControls = {
       toggleMenu: this.options.toggleMenu,
-      openedOutside: () => this.options.secondTaps?.settle(),
-      ...(pushed ? { back: () => this.popIfActive(instance) } : {}),
+      ...(pushed ? { back: () => this.pop() } : {}),
     };
     const element = screenView(instance, screenClass.tag, controls, scope, prerendered);
     instance.loaded?.();
@@ -118,11 +125,6 @@ export class DomNavStack implements NavStack {
       element,
       scope,
     };
-  }
-
-  /** A back control tapped twice during its screen's exit must not take a second screen with it. */
-  private popIfActive(instance: Screen): void {
-    if (this.getActive()?.instance === instance) this.pop();
   }
 }
 
@@ -138,7 +140,7 @@ export function screenView(
   scope: ScreenScope,
   prerendered?: HTMLElement,
 ): HTMLElement {
-  const bar = renderBar(instance.bar, controls, prerendered?.querySelector<HTMLElement>(':scope > .bar') ?? undefined);
+  const bar = renderBar(instance.bar, controls, scope, prerendered?.querySelector<HTMLElement>(':scope > .bar') ?? undefined);
   const drawn = prerendered?.querySelector<HTMLElement>(':scope > .content') ?? undefined;
   const content = instance.render(scope, drawn);
   content.classList.add('content');
@@ -151,6 +153,6 @@ export function screenView(
   return prerendered;
 }
 
-function focusTitle(screen: HTMLElement): void {
-  screen.querySelector<HTMLElement>('.bar-title')?.focus({ preventScroll: true });
+function titleOf(screen: HTMLElement): HTMLElement | null {
+  return screen.querySelector<HTMLElement>('.bar-title');
 }

@@ -1,10 +1,12 @@
 import type { ActiveScreen, OverlayLayer, Screen, ScreenClass } from '../screen.ts';
 import { el } from './dom.ts';
+import type { Scene, SceneLayer } from './scene.ts';
 import { DisposableScope } from './scope.ts';
 
 interface Overlay extends ActiveScreen {
   readonly element: HTMLElement;
   readonly scope: DisposableScope;
+  readonly layer: SceneLayer;
 }
 
 /**
@@ -15,7 +17,10 @@ interface Overlay extends ActiveScreen {
 export class DomOverlayLayer implements OverlayLayer {
   private readonly overlays: Overlay[] = [];
 
-  constructor(private readonly host: HTMLElement) {}
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly scene: Scene,
+  ) {}
 
   hasOverlays(): boolean {
     return this.overlays.length > 0;
@@ -40,6 +45,7 @@ export class DomOverlayLayer implements OverlayLayer {
       dismiss: () => this.dismiss(overlay),
       element,
       scope,
+      layer: this.scene.open({ element }),
     };
     instance.loaded?.();
     this.overlays.push(overlay);
@@ -54,6 +60,7 @@ export class DomOverlayLayer implements OverlayLayer {
     overlay.instance.aboutToLeave?.();
     this.overlays.splice(at, 1);
     overlay.element.remove();
+    overlay.layer.close();
     overlay.instance.left?.();
     overlay.scope.dispose();
     this.host.hidden = this.overlays.length === 0;

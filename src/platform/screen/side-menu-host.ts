@@ -1,8 +1,8 @@
 import type { SideMenu } from '../side-menu.ts';
 import { EdgeSwipe } from './edge-swipe.ts';
 import { markMenuSwipe } from './menu-swipe.ts';
+import type { Scene, SceneLayer } from './scene.ts';
 import { SwipeShut } from './swipe-shut.ts';
-import type { SecondTaps } from './second-taps.ts';
 import './side-menu.css';
 
 export interface SideMenuElements {
@@ -21,15 +21,15 @@ export interface SideMenuElements {
 export class DomSideMenu implements SideMenu {
   private open = false;
   private swipe = false;
-  private returnFocus: HTMLElement | null = null;
+  /** The menu's place in the scene while it is open. */
+  private layer: SceneLayer | undefined;
   private readonly changeListeners: Array<(open: boolean) => void> = [];
   private fill: (() => void) | undefined;
   private readonly edgeSwipe: EdgeSwipe;
 
   constructor(
     private readonly elements: SideMenuElements,
-    /** A tap that closes the menu uncovers what lay under the finger. */
-    private readonly secondTaps?: SecondTaps,
+    private readonly scene: Scene,
   ) {
     const { panel, scrim, content } = elements;
     panel.classList.add('side-menu');
@@ -66,11 +66,9 @@ export class DomSideMenu implements SideMenu {
 
   close(): void {
     if (!this.open) return;
-    this.secondTaps?.settle();
     this.setOpen(false);
-    const target = this.returnFocus;
-    this.returnFocus = null;
-    if (target && target.isConnected) target.focus({ preventScroll: true });
+    this.layer?.close(settled(this.elements.panel));
+    this.layer = undefined;
   }
 
   swipeEnable(enabled: boolean): void {
@@ -99,10 +97,12 @@ export class DomSideMenu implements SideMenu {
   show(): void {
     if (this.open) return;
     this.ensureContent();
-    this.returnFocus = this.focusToReturnTo();
+    const { panel } = this.elements;
+    const layer = this.scene.open({ element: panel, arrives: true, returnFallback: () => this.activeToggle() });
+    this.layer = layer;
     this.setOpen(true);
-    const first = this.elements.panel.querySelector<HTMLElement>('button, a[href]');
-    first?.focus({ preventScroll: true });
+    void settled(panel).then(() => layer.arrived());
+    panel.querySelector<HTMLElement>('button, a[href]')?.focus({ preventScroll: true });
   }
 
   /** Called on every change of open state. */
@@ -110,15 +110,10 @@ export class DomSideMenu implements SideMenu {
     this.changeListeners.push(listener);
   }
 
-  /**
-   * Where focus goes back to on closing: what had it, or, when the menu was
-   * swiped open and nothing had it, the active screen's menu button.
-   */
-  private focusToReturnTo(): HTMLElement | null {
-    const active = this.elements.panel.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && active !== active.ownerDocument.body) return active;
+  /** Where focus goes back to when the menu was swiped open with nothing focused: the active screen's menu button. */
+  private activeToggle(): HTMLElement | undefined {
     const toggles = [...this.elements.content.querySelectorAll<HTMLElement>('[data-menu-toggle]')];
-    return toggles.reverse().find((toggle) => toggle.closest('[inert]') === null) ?? null;
+    return toggles.reverse().find((toggle) => toggle.closest('[inert]') === null);
   }
 
   private setOpen(open: boolean): void {
@@ -134,4 +129,10 @@ export class DomSideMenu implements SideMenu {
     }
     for (const listener of this.changeListeners) listener(open);
   }
+}
+
+/** Settles once `element`'s transitions now running have ended, or been cut short. */
+function settled(element: HTMLElement): Promise<unknown> {
+  const running = element.getAnimations?.() ?? [];
+  return Promise.all(running.map((animation) => animation.finished.catch(() => {})));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_PAGE, FakeTab, type FakeTabOptions } from '../../testing/fake-tab.ts';
+import { APP_PAGE, FakeTab, IN_USE_MS, type FakeTabOptions } from '../../testing/fake-tab.ts';
 import { BrowserBackButton, GUARD_ENTRIES } from './back-button.ts';
 import { RecordingLog } from '../../testing/fakes.ts';
 import { WebPlatform } from './web-platform.ts';
@@ -230,6 +230,42 @@ describe('a browser whose back passes over entries a page added before anyone us
     const calls = tab.calls.length;
     touch(tab);
     expect(tab.calls.slice(calls)).toEqual([]);
+  });
+
+  it.each([
+    ['one at a time', 1, (tab: FakeTab) => tab.back()],
+    ['two racing each other', 2, (tab: FakeTab) => {
+      tab.pressBack();
+      tab.pressBack();
+      tab.settle();
+    }],
+  ])('keeps every press, %s, in the app long after the last touch, and hands each on once', (_how, each, press) => {
+    const app = startApp(['earlier'], { skipsUntouched: true });
+    app.takeOver();
+    const { tab, presses } = app;
+    touch(tab);
+    // The reader reads a while; from now on every entry the page lays is one the browser passes over.
+    tab.wait(IN_USE_MS);
+    for (let i = 1; i <= 5; i++) {
+      press(tab);
+      expect(tab.page).toBe(APP_PAGE);
+      expect(presses).toHaveLength(i * each);
+    }
+    expect(tab.history.length).toBe(2 + GUARD_ENTRIES);
+  });
+
+  it('ends the app on a second press that races the first, long after the last touch', () => {
+    const tab = new FakeTab(['earlier'], { skipsUntouched: true });
+    const platform = new WebPlatform(tab, new BrowserBackButton(tab), new RecordingLog());
+    let presses = 0;
+    // The app's rule on home: the first press says how to exit, the second ends it.
+    platform.registerBackButtonAction(() => (++presses === 2 ? platform.exitApp() : undefined));
+    touch(tab);
+    tab.wait(IN_USE_MS);
+    tab.pressBack();
+    tab.pressBack();
+    tab.settle();
+    expect([presses, tab.page]).toEqual([2, 'earlier']);
   });
 });
 

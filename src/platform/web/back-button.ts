@@ -1,4 +1,4 @@
-import { BackClaims } from '../back-claims.ts';
+import { BackClaims, type BackClaim } from '../back-claims.ts';
 
 /** The parts of a browser window the back button works with. */
 export interface BackButtonWindow {
@@ -18,6 +18,15 @@ export interface BackButtonWindow {
  * while our re-push of the first is still on its way through the browser.
  */
 export const GUARD_ENTRIES = 2;
+
+/**
+ * WebKit's own back passes over entries a page lays ten seconds or more
+ * after it was last touched: a press on one goes back from the entry below
+ * it, and past the start entry once the guards are all such. Well before
+ * that, a press no longer lays the guards anew but steps back up onto the
+ * ones there, laid while the page was in use.
+ */
+const UNTOUCHED_MS = 5000;
 
 /**
  * What each of our history entries carries: its height above the start
@@ -40,7 +49,7 @@ function markOf(state: unknown): Mark | undefined {
  * length however deep the app goes. Our marks live in the entries' state, so
  * a reload finds its guards and adds none.
  */
-export class BrowserBackButton {
+export class BrowserBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private armed = false;
   private leaving = false;
@@ -59,9 +68,18 @@ export class BrowserBackButton {
   private readonly claims = new BackClaims();
   /** Where the Navigation API counts the start entry, once our marks are in place. */
   private startIndex: number | undefined;
+  /** When the page was last touched, or a key pressed, on the events' clock; before that, no guard was laid in use. */
+  private lastUse: number | undefined;
+  /** Our own steps back up onto the guards, still to land. */
+  private climbs = 0;
+  /** The step of our entries the page was last on, as far as we know. */
+  private onStep = 0;
 
   constructor(private readonly window: BackButtonWindow) {
     window.addEventListener('pageshow', this.onPageShow);
+    const used = (event: Event) => (this.lastUse = event.timeStamp);
+    window.addEventListener('pointerdown', used);
+    window.addEventListener('keydown', used);
     this.awaitFirstUse();
   }
 
@@ -93,7 +111,8 @@ export class BrowserBackButton {
   leave(): void {
     const mark = markOf(this.window.history.state);
     this.disarm();
-    if (mark) this.stepOut(mark);
+    // Counted from where a step of ours still on its way up will have taken the tab.
+    if (mark) this.stepOut({ ...mark, step: mark.step + this.climbs });
   }
 
   /**
@@ -149,6 +168,15 @@ export class BrowserBackButton {
     for (let step = from.step + 1; step <= GUARD_ENTRIES; step++) {
       this.window.history.pushState({ vellanor: { step, before: from.before } }, '');
     }
+    this.onStep = GUARD_ENTRIES;
+    this.climbs = 0;
+  }
+
+  /** Up onto the guards one step at a time, each from where the last landed: a press on the way moves where that is. */
+  private climb(): void {
+    if (this.climbs > 0 || this.onStep >= GUARD_ENTRIES) return;
+    this.climbs++;
+    this.window.history.go(1);
   }
 
   private awaitFirstUse(): void {
@@ -170,7 +198,7 @@ export class BrowserBackButton {
     this.window.history.go(-GUARD_ENTRIES);
   };
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: Event): void => {
     // The state as it is now, not as the event saw it: a step we took since
     // may already have moved us on.
     const mark = markOf(this.window.history.state);
@@ -180,11 +208,26 @@ export class BrowserBackButton {
       this.pushGuards(mark);
       return;
     }
+    const landed = markOf((event as PopStateEvent).state)?.step;
+    if (this.climbs > 0 && landed !== undefined && landed > this.onStep) {
+      // Up, not down: one of our own steps, no press.
+      this.climbs--;
+      this.onStep = landed;
+      this.climb();
+      return;
+    }
+    if (mark) this.onStep = mark.step;
     if (!mark || mark.step >= GUARD_ENTRIES) return;
     if (!this.claims.pending && !this.handler) {
       // A view claimed the button before the app took it, and has had its press or let go.
       this.disarm();
       this.stepOut(mark);
+      return;
+    }
+    if (this.lastUse !== undefined && event.timeStamp - this.lastUse >= UNTOUCHED_MS) {
+      if (!this.claims.take()) this.handler?.();
+      // Unless that press ended the app.
+      if (this.armed) this.climb();
       return;
     }
     // Back on top before anyone acts, so a press during their work lands on a guard.

@@ -1,4 +1,5 @@
 import type { InViewWindow } from '../in-view.ts';
+import type { Scene } from '../screen/scene.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
 import { WebAds, type AdDisplay } from './web-ads.ts';
@@ -24,8 +25,11 @@ export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
 }
 
-/** The phone's services as a browser provides them; `adDisplay` is what the ad slots show. */
-export function createWebServices(window: InViewWindow, adDisplay: AdDisplay): WebServices {
+/**
+ * The phone's services as a browser provides them; `adDisplay` is what the
+ * ad slots show, and `scene` what the views of their own lay themselves over.
+ */
+export function createWebServices(window: InViewWindow, adDisplay: AdDisplay, scene: Scene): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);
   const appBundle = new WebAppBundle(document.baseURI, window);
@@ -42,13 +46,14 @@ export function createWebServices(window: InViewWindow, adDisplay: AdDisplay): W
     share: new WebShareSheet(window.navigator, (url) => window.fetch(url), appBundle, uriOpener, {
       clipboard: new WebClipboard(window),
       toast,
-      byHand: new WebCopySheet({ document, backButton }),
+      byHand: new WebCopySheet({ document, backButton, scene }),
     }),
-    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, toast }),
+    photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, scene, toast }),
     appBundle,
     ads: new WebAds({
       document,
       backButton,
+      scene,
       timers,
       display: adDisplay,
     }),

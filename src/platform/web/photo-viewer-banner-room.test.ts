@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Journal, RecordingToast } from '../../testing/fakes.ts';
+import { Scene } from '../screen/scene.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { WebPhotoViewer } from './web-photo-viewer.ts';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
@@ -39,6 +40,7 @@ describe('photo viewer asked for a picture while a native banner shows', () => {
       document,
       bundle: new WebAppBundle('https://localhost/index.html'),
       backButton: { claim: () => () => {} },
+      scene: new Scene(window),
       toast: new RecordingToast(new Journal()),
       coveredAtBottom: () => banner,
       load: async () => gallery,

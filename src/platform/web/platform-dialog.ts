@@ -1,15 +1,22 @@
-import type { BackClaim } from './web-photo-viewer.ts';
+import type { BackClaim } from '../back-claims.ts';
+import type { Scene, SceneLayer } from '../screen/scene.ts';
+
+/** What a dialog of the platform's own needs to show: the back press it takes, and the scene it lays itself over. */
+export interface DialogPlace {
+  readonly backButton: BackClaim;
+  readonly scene: Scene;
+}
 
 /**
  * A modal dialog of the platform's own over the app (the copy sheet, a
  * stand-in interstitial). While it shows it takes the back press that
  * closes it; however it closes (its own control, Escape, which the browser
- * turns into the dialog's close, or back) it gives focus back to where it
- * was and leaves nothing behind.
+ * turns into the dialog's close, or back) it leaves the scene, which gives
+ * focus back to where it was, and leaves nothing behind.
  */
 export class PlatformDialog {
   private release: () => void = () => {};
-  private returnFocus: Element | null = null;
+  private layer: SceneLayer | undefined;
   private closed = false;
 
   constructor(
@@ -22,9 +29,10 @@ export class PlatformDialog {
    * dialog even if the claim on the back press fails: it still closes by
    * its control and by Escape.
    */
-  show(backButton: BackClaim): void {
+  show({ backButton, scene }: DialogPlace): void {
     const { ownerDocument: document } = this.dialog;
-    this.returnFocus = document.activeElement;
+    // Laid on before it shows: showing moves focus into it.
+    this.layer = scene.open({ element: this.dialog });
     this.dialog.addEventListener('close', () => this.close());
     document.body.append(this.dialog);
     this.dialog.showModal();
@@ -37,8 +45,8 @@ export class PlatformDialog {
     this.release();
     if (this.dialog.open) this.dialog.close();
     this.dialog.remove();
-    const target = this.returnFocus;
-    if (target?.isConnected) (target as HTMLElement).focus?.();
+    this.layer?.close();
+    this.layer = undefined;
     this.onClosed();
   }
 }

@@ -3,6 +3,7 @@ import { APP_SETTINGS, type WebAdDisplay } from '../../app-settings.ts';
 import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { FakeTime } from '../../testing/fakes.ts';
 import type { BannerOptions } from '../ads.ts';
+import { Scene } from '../screen/scene.ts';
 import { BANNER_SIZE, INTERSTITIAL_LOAD_MS, PLACEHOLDER_NOTE, WebAds } from './web-ads.ts';
 import { HOUSE_BANNER_CALL, HOUSE_BANNER_NAME } from './web-house-banner.ts';
 
@@ -28,7 +29,7 @@ class RecordingBackButton {
 function setUp() {
   const time = new FakeTime();
   const backButton = new RecordingBackButton();
-  const ads = new WebAds({ document, backButton, timers: time });
+  const ads = new WebAds({ document, backButton, scene: new Scene(window), timers: time });
   return { ads, time, backButton };
 }
 
@@ -181,7 +182,7 @@ describe('what a deployed web build shows in the ad slots', () => {
   function withDisplay(ads: WebAdDisplay) {
     const time = new FakeTime();
     const backButton = new RecordingBackButton();
-    const service = new WebAds({ document, backButton, timers: time, display: { ads, storePage: STORE_PAGE } });
+    const service = new WebAds({ document, backButton, scene: new Scene(window), timers: time, display: { ads, storePage: STORE_PAGE } });
     // The app's requests, as the placement asks them: the banner, then a prepared interstitial and a show request.
     service.createBanner(bannerOptions(APP_SETTINGS));
     service.prepareInterstitial(interstitialOptions(APP_SETTINGS));

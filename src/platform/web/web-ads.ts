@@ -1,8 +1,7 @@
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 import type { Timers } from '../timers.ts';
-import type { BrowserBackButton } from './back-button.ts';
 import { houseBanner } from './web-house-banner.ts';
-import { PlatformDialog } from './platform-dialog.ts';
+import { PlatformDialog, type DialogPlace } from './platform-dialog.ts';
 import './web-ads.css';
 
 /** The standard phone banner, in CSS pixels. */
@@ -23,10 +22,8 @@ export interface AdDisplay {
   readonly storePage: string;
 }
 
-export interface WebAdsDeps {
+export interface WebAdsDeps extends DialogPlace {
   readonly document: Document;
-  /** Only its claim on the back press is used, while an interstitial shows. */
-  readonly backButton: Pick<BrowserBackButton, 'claim'>;
   readonly timers: Timers;
   /**
    * What the slots show; by default the stand-ins. Only the showing
@@ -114,7 +111,7 @@ export class WebAds implements AdService {
 
   private present(options: InterstitialOptions): void {
     if ((this.deps.display?.ads ?? 'preview') !== 'preview') return;
-    const { document, backButton } = this.deps;
+    const { document } = this.deps;
     const close = element(document, 'button', 'ad-close', 'Close');
     close.setAttribute('type', 'button');
     const dialog = element(document, 'dialog', 'ad-interstitial');
@@ -130,7 +127,7 @@ export class WebAds implements AdService {
     close.addEventListener('click', () => safely(() => this.presented?.close()));
     const shown = new PlatformDialog(dialog, () => (this.presented = undefined));
     this.presented = shown;
-    shown.show(backButton);
+    shown.show(this.deps);
     close.focus();
   }
 }

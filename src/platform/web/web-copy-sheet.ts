@@ -1,5 +1,4 @@
-import { PlatformDialog } from './platform-dialog.ts';
-import type { BackClaim } from './web-photo-viewer.ts';
+import { PlatformDialog, type DialogPlace } from './platform-dialog.ts';
 import './web-copy-sheet.css';
 
 /** "Copy the message and the link, and share them yourself." */
@@ -9,9 +8,8 @@ export const COPY_SHEET_CLOSE = 'বন্ধ করুন';
 
 const TITLE_ID = 'copy-sheet-title';
 
-export interface WebCopySheetDeps {
+export interface WebCopySheetDeps extends DialogPlace {
   readonly document: Document;
-  readonly backButton: BackClaim;
 }
 
 /**
@@ -23,14 +21,10 @@ export interface WebCopySheetDeps {
  * the platform's other views do.
  */
 export class WebCopySheet {
-  private showing: PlatformDialog | undefined;
-
   constructor(private readonly deps: WebCopySheetDeps) {}
 
   show(text: string): void {
-    // A second tap on the same share finds the sheet already there.
-    if (this.showing) return;
-    const { document, backButton } = this.deps;
+    const { document } = this.deps;
     const title = part(document.createElement('p'), 'copy-sheet-title', { id: TITLE_ID, textContent: COPY_SHEET_TITLE });
     // Readonly: no keyboard comes up on a phone, and the text stays as it is to copy.
     const field = part(document.createElement('textarea'), 'copy-sheet-text', { value: text, readOnly: true, rows: 4 });
@@ -38,10 +32,9 @@ export class WebCopySheet {
     const dialog = part(document.createElement('dialog'), 'copy-sheet', { lang: 'bn' });
     for (const named of [field, dialog]) named.setAttribute('aria-labelledby', TITLE_ID);
     dialog.append(title, field, close);
-    close.addEventListener('click', () => this.showing?.close());
-    const shown = new PlatformDialog(dialog, () => (this.showing = undefined));
-    this.showing = shown;
-    shown.show(backButton);
+    const shown = new PlatformDialog(dialog, () => {});
+    close.addEventListener('click', () => shown.close());
+    shown.show(this.deps);
     field.focus();
     field.select();
   }

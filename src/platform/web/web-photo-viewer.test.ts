@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Journal, RecordingToast } from '../../testing/fakes.ts';
+import { Scene } from '../screen/scene.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { COULD_NOT_OPEN, WebPhotoViewer } from './web-photo-viewer.ts';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
@@ -72,6 +73,7 @@ function setUp() {
     document,
     bundle: new WebAppBundle(START_PAGE),
     backButton: back,
+    scene: new Scene(window),
     toast: new RecordingToast(journal),
     load: async () => {
       download.tries++;
@@ -121,16 +123,6 @@ describe('browser photo viewer', () => {
     await settle();
     expect(fake.presented).toEqual([]);
     expect(app.inert).toBe(false);
-  });
-
-  it('takes a second request while one is showing as the same one', async () => {
-    const { fake, viewer, back } = setUp();
-    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
-    viewer.show(LOCATION, TITLE, { share: false, name: 'Picture 1' });
-    await settle();
-    fake.load();
-    await settle();
-    expect([fake.loads(), fake.presented.length, back.claims.length]).toEqual([1, 1, 1]);
   });
 
   it('shows again after it has closed', async () => {

@@ -1,20 +1,16 @@
+import type { BackClaim } from '../back-claims.ts';
 import type { PhotoViewer, PhotoViewerOptions } from '../photo-viewer.ts';
+import type { Scene, SceneLayer } from '../screen/scene.ts';
 import type { Toast } from '../toast.ts';
 import type { WebAppBundle } from './web-app-bundle.ts';
 import type * as Gallery from './web-photo-viewer-gallery.ts';
-import { clickInDispatch } from '../screen/second-taps.ts';
-import { EarlyTouches, HeldTouches, type TapMark } from './web-photo-viewer-touches.ts';
-
-/** The part of the browser's back button a platform view uses to take presses for itself. */
-export interface BackClaim {
-  /** Takes the back presses until the returned function is called. */
-  claim(onBack: () => void): () => void;
-}
 
 export interface WebPhotoViewerDeps {
   readonly document: Document;
   readonly bundle: WebAppBundle;
   readonly backButton: BackClaim;
+  /** What is on top: the viewer lays itself over the screen that asked for it. */
+  readonly scene: Scene;
   /** The height at the bottom of the window that a native view (the ad banner) covers; the viewer ends above it. */
   readonly coveredAtBottom?: () => number;
   /** Says so when the viewer's code could not be downloaded. */
@@ -33,11 +29,9 @@ const TOAST_MS = '3000';
 interface Session {
   ended: boolean;
   presented: Gallery.Presented | undefined;
-  touches: HeldTouches | undefined;
-  readonly early: EarlyTouches;
   release: () => void;
-  /** Where focus was when the viewer was asked for, to go back there. */
-  readonly opener: HTMLElement | null;
+  /** From the request: a gesture begun before the picture has faded in acts on nothing. */
+  readonly layer: SceneLayer;
   /** What we made inert behind the dialog, and only that, to undo. */
   readonly madeInert: HTMLElement[];
 }
@@ -51,12 +45,8 @@ interface Session {
  */
 export class WebPhotoViewer implements PhotoViewer {
   private session: Session | undefined;
-  /** The latest click, to tell the tap that asks for a picture. */
-  private latestClick: MouseEvent | undefined;
 
-  constructor(private readonly deps: WebPhotoViewerDeps) {
-    deps.document.addEventListener('click', (event) => (this.latestClick = event), true);
-  }
+  constructor(private readonly deps: WebPhotoViewerDeps) {}
 
   prepare(): void {
     this.deps.prefetch?.();
@@ -69,18 +59,12 @@ export class WebPhotoViewer implements PhotoViewer {
 
   /** `options.share` goes unread: this viewer never has a share action to switch on. */
   show(location: string, title: string, options: PhotoViewerOptions): void {
-    // A second tap while a picture opens is the same wish, not a second viewer.
-    if (this.session) return;
-    const { document } = this.deps;
     const url = this.deps.bundle.resolve(location);
-    const active = document.activeElement;
     const session: Session = {
       ended: false,
       presented: undefined,
-      touches: undefined,
-      early: new EarlyTouches(document, tapMark(clickInDispatch(this.latestClick))),
       release: () => {},
-      opener: active instanceof HTMLElement && active !== document.body ? active : null,
+      layer: this.deps.scene.open({ arrives: true }),
       madeInert: [],
     };
     this.session = session;
@@ -102,9 +86,8 @@ export class WebPhotoViewer implements PhotoViewer {
       if (session.ended) return;
       const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
       session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
-      session.touches = new HeldTouches(document, session.presented.element);
-      session.early.presented(session.presented.element);
-      void session.presented.shown.then(() => session.early.showed());
+      session.layer.drawn(session.presented.element);
+      void session.presented.shown.then(() => session.layer.arrived());
     } catch {
       // Its code failed to download (no network, say). The next tap asks
       // for it again: `import()` keeps no failure, and nor do we.
@@ -123,11 +106,9 @@ export class WebPhotoViewer implements PhotoViewer {
     if (session.ended) return;
     session.ended = true;
     session.release();
-    session.touches?.release();
-    session.early.release();
     for (const element of session.madeInert) element.inert = false;
     if (this.session === session) this.session = undefined;
-    if (session.opener?.isConnected) session.opener.focus({ preventScroll: true });
+    session.layer.close();
   }
 
   /**
@@ -142,8 +123,4 @@ export class WebPhotoViewer implements PhotoViewer {
       session.madeInert.push(child);
     }
   }
-}
-
-function tapMark(click: MouseEvent | undefined): TapMark | undefined {
-  return click && { x: click.clientX, y: click.clientY, at: click.timeStamp };
 }

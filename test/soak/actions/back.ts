@@ -47,7 +47,7 @@ function edgeSwipe(abandon: boolean): Action {
       if (abandon) for (let i = 1; i <= 3; i++) points.push({ x: reach - ((reach - 30) * i) / 3, y: y + 4 });
       // On home, what the finger lands on: should the browser's swipe-back take it after all, the failure says why.
       const ground = model.active === HOME ? `; ${await session.page.evaluate(swipeGround, points[0]!)}` : '';
-      await session.finger.drag(points);
+      await session.drag(points);
       const detail = `from 6,${y} to ${reach}${abandon ? ' and back' : ''}${ground}`;
       if (model.active === HOME) {
         // Home takes the swipe for its menu, and keeps the browser's own swipe-back out of it.
@@ -73,7 +73,7 @@ const pan: Action = {
     const [from, to] = down ? [560, 180] : [180, 560];
     const points: Point[] = [];
     for (let i = 0; i <= 4; i++) points.push({ x: x + (i % 2), y: from + ((to - from) * i) / 4 });
-    await session.finger.pan(points);
+    await session.drag(points, true);
     return { detail: `at x ${x} ${down ? 'down' : 'up'}` };
   },
 };

@@ -1,0 +1,4 @@
+import { burstTable } from './bursts.ts';
+import { openFirefox } from './firefox.ts';
+
+burstTable(openFirefox, 'views');

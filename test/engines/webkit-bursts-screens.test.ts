@@ -1,0 +1,4 @@
+import { burstTable } from './bursts.ts';
+import { openWebKit } from './webkit.ts';
+
+burstTable(openWebKit, 'screens');
