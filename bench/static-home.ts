@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { BANNER_SIZE } from '../src/catalogue/picture-size.ts';
-import { CATEGORY_REGISTER } from '../src/catalogue/register.ts';
+import { HOME_TITLES } from '../src/catalogue/register.ts';
 
 /** What the home screen shows; the bench checks every home it times still shows it. */
 export const HOME = {
@@ -28,7 +28,7 @@ export async function homeDifferences(page: Page): Promise<string[]> {
     title: HOME.title,
     buttons: ['Menu', 'Rate', 'Share app'],
     banner: [HOME.banner.file, String(HOME.banner.width), String(HOME.banner.height)],
-    rows: CATEGORY_REGISTER.map((row) => row.homeTitle),
+    rows: [...HOME_TITLES],
   };
   const differences: string[] = [];
   for (const key of ['title', 'buttons', 'banner'] as const) {

@@ -7,7 +7,7 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import type { RegisterRow } from '../src/catalogue/register.ts';
+import { homeTitle, type RegisterRow } from '../src/catalogue/register.ts';
 
 /** Stamped into every file we make; its absence marks a maker's own artwork. */
 export const PLACEHOLDER_MARK = 'Vellanor placeholder';
@@ -166,7 +166,7 @@ const titles = new Map<number, Promise<Layer>>();
 function titleLayer(row: RegisterRow): Promise<Layer> {
   let layer = titles.get(row.number);
   if (!layer) {
-    layer = textLayer(row.homeTitle, { face: 'bold', size: 52, colour: THEME.ink, width: 620, centreX: POSTER_WIDTH / 2, centreY: 124 });
+    layer = textLayer(homeTitle(row.number), { face: 'bold', size: 52, colour: THEME.ink, width: 620, centreX: POSTER_WIDTH / 2, centreY: 124 });
     titles.set(row.number, layer);
   }
   return layer;

@@ -298,11 +298,15 @@ export function startPage(): Plugin {
         return { code: code.split(APP_STYLES_FILE).join(file), map: null };
       },
     },
-    // After minifying, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
-      }
+    // After minifying, which would drop the comment, and after Vite has put its list of lazy
+    // chunks' files at the head of the script.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -3,7 +3,7 @@
  * on is enforced here. Pure: the Vite plugin reads the disk and hands over text and a listing.
  */
 import { getLocation, type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
-import { CATEGORY_COUNT, CATEGORY_REGISTER, PICTURE_TOTAL, type RegisterRow } from './register.ts';
+import { CATEGORY_COUNT, CATEGORY_REGISTER, HOME_TITLES, PICTURE_TOTAL, type RegisterRow } from './register.ts';
 import type { Catalogue } from './types.ts';
 
 /** A listing of the picture folder (`www/assets/imgs/`). */
@@ -77,6 +77,9 @@ function checkRegister(): void {
     problems.push(`src/catalogue/register.ts: ${CATEGORY_REGISTER.length} rows, expected ${CATEGORY_COUNT}`);
   }
   if (sum !== PICTURE_TOTAL) problems.push(`src/catalogue/register.ts: pictures add up to ${sum}, expected ${PICTURE_TOTAL}`);
+  if (HOME_TITLES.length !== CATEGORY_REGISTER.length) {
+    problems.push(`src/catalogue/register.ts: ${HOME_TITLES.length} home titles for ${CATEGORY_REGISTER.length} rows`);
+  }
   CATEGORY_REGISTER.forEach((row, p) => {
     if (row.number !== p + 1 || folderNumber(row.folder) !== p + 1 || row.catId !== `cat${p}`) {
       problems.push(`src/catalogue/register.ts: row ${p + 1} is numbered out of place`);

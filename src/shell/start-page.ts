@@ -3,6 +3,7 @@ import { HomePage } from '../pages/home/home-page.ts';
 import { markMenuSwipe } from '../platform/screen/menu-swipe.ts';
 import { screenView } from '../platform/screen/nav-stack.ts';
 import { DisposableScope } from '../platform/screen/scope.ts';
+import { buildHomeContent } from '../pages/home/home-content.ts';
 import { buildFrame } from './frame.ts';
 import { HOME_PAGE, ITEM_PAGES } from './screen-classes.ts';
 
@@ -27,6 +28,7 @@ export function drawStartPage(settings: AppSettings): readonly HTMLElement[] {
     log: unused,
     settings,
     itemPages: ITEM_PAGES,
+    draw: buildHomeContent,
   });
   const frame = buildFrame();
   frame.navHost.append(screenView(home, HOME_PAGE.tag, { toggleMenu: () => {} }, new DisposableScope()));

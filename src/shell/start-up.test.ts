@@ -1,7 +1,7 @@
 import catalogue from 'virtual:catalogue';
 import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../app-settings.ts';
-import { CATEGORY_REGISTER } from '../catalogue/register.ts';
+import { CATEGORY_REGISTER, homeTitle } from '../catalogue/register.ts';
 import { HomePage, APP_SHARE_MESSAGE } from '../pages/home/home-page.ts';
 import { createTestApp } from '../testing/test-app.ts';
 
@@ -62,7 +62,7 @@ describe('home screen', () => {
       const { app } = home();
       const entries = app.root.querySelectorAll<HTMLButtonElement>('.item-list .item-row');
       expect(entries).toHaveLength(29);
-      expect(entries[k - 1]!.textContent).toContain(CATEGORY_REGISTER[k - 1]!.homeTitle);
+      expect(entries[k - 1]!.textContent).toContain(homeTitle(k));
       entries[k - 1]!.click();
       expect(app.nav.length).toBe(2);
       expect(app.nav.getActive()?.screenClass.name).toBe(screenName);

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_REGISTER } from '../catalogue/register.ts';
+import { HOME_TITLES } from '../catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../pages/home/home-page.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -50,9 +50,9 @@ describe('Bengali letters with a nukta', () => {
   });
 
   it('are single code points in the texts as the app holds them', () => {
-    const texts = [...CATEGORY_REGISTER.map((row) => row.homeTitle), HOME_TITLE, APP_SHARE_MESSAGE];
+    const texts = [...HOME_TITLES, HOME_TITLE, APP_SHARE_MESSAGE];
     expect(texts.filter((text) => DECOMPOSED.test(text))).toEqual([]);
     // The register alone holds 17 of them, so a normalising edit cannot pass unseen.
-    expect(CATEGORY_REGISTER.map((row) => row.homeTitle).join('').match(SINGLE)).toHaveLength(17);
+    expect(HOME_TITLES.join('').match(SINGLE)).toHaveLength(17);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { HOME_TITLES } from '../../src/catalogue/register.ts';
 import { expect, test } from './fixture.ts';
 import type { AppPage, OpenOptions } from './harness.ts';
 import {
@@ -132,7 +132,7 @@ describe('the keyboard', () => {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
-    expect(order).toEqual(['Menu', 'Rate', 'Share app', ...CATEGORY_REGISTER.map((row) => row.homeTitle), '(outside the page)']);
+    expect(order).toEqual(['Menu', 'Rate', 'Share app', ...HOME_TITLES, '(outside the page)']);
     expect(await activeScreen(page).locator('.bar-title').evaluate((title: HTMLElement) => title.tabIndex)).toBe(-1);
   });
 

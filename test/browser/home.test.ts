@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { CATEGORY_REGISTER, homeTitle } from '../../src/catalogue/register.ts';
 import { expect, test } from './fixture.ts';
 import { activeScreen, atRest, homeTitles } from './steps.ts';
 
@@ -13,7 +13,7 @@ describe('home screen in a phone browser', () => {
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const titles = await home.locator('.item-list .item-row').allTextContents();
     expect(titles).toHaveLength(29);
-    for (const [i, row] of CATEGORY_REGISTER.entries()) expect(titles[i]).toContain(row.homeTitle);
+    for (const [i, row] of CATEGORY_REGISTER.entries()) expect(titles[i]).toContain(homeTitle(row.number));
     expect(app.console).toContain('ionViewDidLoad HomePage');
     await expect.poll(() => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe('#88C118');
   });

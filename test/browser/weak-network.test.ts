@@ -118,8 +118,9 @@ describe('a slow start', () => {
     await closing(start(browser, async (page) => throttle(await page.context().newCDPSession(page), kbps, 600)), async ({ page, lateShown, problems }) => {
       if (tap) await entry(page, 7).tap();
       await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 60_000 });
-      await appUp(page);
+      // The held tap has opened its category by the time the ads' code has come down the slow link.
       if (tap) await expect.poll(() => activeScreen(page).getAttribute('data-tag'), SLOW).toBe('page-item7');
+      else await appUp(page);
       expect(await lateShown()).toBe(false);
       expect(problems).toEqual([]);
     });

@@ -37,9 +37,14 @@ export async function openApp(tab: Tab, origin: string, fault?: Fault): Promise<
   return app;
 }
 
+/** Each tab's name for the server, kept in a cookie the tab sends with every request. */
+const tabIds = new WeakMap<Tab, string>();
+
 /** The start page in the tab, with the server failing `fault`'s requests; the app is not waited for. */
 export async function openStartPage(tab: Tab, origin: string, fault?: Fault): Promise<App> {
-  await tab.goto(`${origin}${BEFORE_PATH}`);
+  const id = tabIds.get(tab) ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  tabIds.set(tab, id);
+  await tab.goto(`${origin}${BEFORE_PATH}?tab=${id}`);
   await tab.evaluate((key) => localStorage.removeItem(key), RECORD_KEY);
   // A first visit, as the fault is met on one: no offline worker answers in the network's place.
   if (fault) {
@@ -48,11 +53,9 @@ export async function openStartPage(tab: Tab, origin: string, fault?: Fault): Pr
       for (const name of await caches.keys()) await caches.delete(name);
     });
   }
-  const agent = await tab.evaluate(() => navigator.userAgent);
-  const ua = encodeURIComponent(agent);
   // What earlier pages of the run left on the server's list is not this app's.
-  await fetch(`${origin}${ERRORS_PATH}?ua=${ua}`);
-  await fetch(`${origin}${FAULTS_PATH}?ua=${ua}${fault ? `&path=${encodeURIComponent(fault.path)}&times=${fault.times}` : ''}`);
+  await fetch(`${origin}${ERRORS_PATH}?tab=${id}`);
+  await fetch(`${origin}${FAULTS_PATH}?tab=${id}${fault ? `&path=${encodeURIComponent(fault.path)}&times=${fault.times}` : ''}`);
   await tab.goto(`${origin}/`);
   const failed: string[] = [];
   const app: App = {
@@ -60,7 +63,7 @@ export async function openStartPage(tab: Tab, origin: string, fault?: Fault): Pr
     origin,
     record: () => tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as PageRecord, RECORD_KEY),
     problems: async () => {
-      failed.push(...((await (await fetch(`${origin}${ERRORS_PATH}?ua=${encodeURIComponent(agent)}`)).json()) as string[]));
+      failed.push(...((await (await fetch(`${origin}${ERRORS_PATH}?tab=${id}`)).json()) as string[]));
       return [...(await app.record()).problems, ...failed];
     },
   };

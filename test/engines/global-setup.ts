@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { TestProject } from 'vitest/node';
 import { createStaticServer, listen } from '../../scripts/static-server.ts';
 import { probe, RECORD_KEY } from './probe.ts';
-import { BEFORE_PATH, ERRORS_PATH, FAULTS_PATH, PROBE_PATH } from './site.ts';
+import { BEFORE_PATH, ERRORS_PATH, FAULTS_PATH, PROBE_PATH, TAB_COOKIE } from './site.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,7 +30,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const faults = new Map<string, { path: RegExp; times: number }>();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const agent = String(request.headers['user-agent']);
+    const cookie = new RegExp(`(?:^|; )${TAB_COOKIE}=([^;]+)`).exec(request.headers.cookie ?? '');
+    const agent = cookie?.[1] ?? String(request.headers['user-agent']);
     response.on('finish', () => {
       // A window the browser opened on a picture asks for the site's icon
       // where the app's pages name their own; that one is the browser's.
@@ -45,16 +46,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
       return;
     }
     if (url.pathname === FAULTS_PATH) {
-      const ua = url.searchParams.get('ua') ?? '';
+      const ua = url.searchParams.get('tab') ?? '';
       const path = url.searchParams.get('path');
       if (path) faults.set(ua, { path: new RegExp(path), times: Number(url.searchParams.get('times') ?? 1) });
       else faults.delete(ua);
       send('application/json', '{}');
+    } else if (url.pathname === BEFORE_PATH && url.searchParams.has('tab')) {
+      const tab = url.searchParams.get('tab') ?? '';
+      response.setHeader('set-cookie', `${TAB_COOKIE}=${encodeURIComponent(tab)}; Path=/; SameSite=Lax`);
+      send('text/html; charset=utf-8', BEFORE_PAGE);
     } else if (url.pathname === '/' || url.pathname === '/index.html') send('text/html; charset=utf-8', startPage);
     else if (url.pathname === PROBE_PATH) send('text/javascript; charset=utf-8', `(${probe})(${JSON.stringify(RECORD_KEY)});`);
     else if (url.pathname === BEFORE_PATH) send('text/html; charset=utf-8', BEFORE_PAGE);
     else if (url.pathname === ERRORS_PATH) {
-      const ua = url.searchParams.get('ua') ?? '';
+      const ua = url.searchParams.get('tab') ?? '';
       send('application/json', JSON.stringify(failed.get(ua) ?? []));
       failed.delete(ua);
     } else serveApp(request, response);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { HOME_TITLES } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
@@ -85,7 +85,7 @@ export function mainPaths(open: () => Promise<Tab>): void {
         overflows: false,
         title: HOME_TITLE,
         banner: true,
-        rows: CATEGORY_REGISTER.map((row) => row.homeTitle),
+        rows: [...HOME_TITLES],
       });
       // Once home's faces are in, no title is held to one line.
       await waitUntil(() => tab.evaluate(() => !document.documentElement.classList.contains('faces-late')), 'the titles to be let out');

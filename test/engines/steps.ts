@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { INTERSTITIAL_DELAY_MS } from '../../src/ads/placement.ts';
-import { CATEGORY_REGISTER } from '../../src/catalogue/register.ts';
+import { homeTitle } from '../../src/catalogue/register.ts';
 import { INTERSTITIAL_LOAD_MS } from '../../src/platform/web/web-ads.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { ACTIVE_SCREEN, atRest, shows, spot, tapOn, type App, type Target } from './app.ts';
@@ -16,7 +16,7 @@ export const VIEWER = '.pswp[role="dialog"]';
 const EXIT_WINDOW_MS = 2000;
 
 /** Category `k`'s entry on home. */
-export const homeRow = (k: number): Target => ({ selector: '.item-list .item-row', name: CATEGORY_REGISTER[k - 1]!.homeTitle });
+export const homeRow = (k: number): Target => ({ selector: '.item-list .item-row', name: homeTitle(k) });
 
 /** How many times the app has logged `line`. */
 export const logged = async (app: App, line: string) => (await app.record()).console.filter((each) => each === line).length;

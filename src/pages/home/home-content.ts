@@ -1,6 +1,6 @@
 import { displayAddress } from '../../catalogue/display-address.ts';
 import { BANNER_SIZE } from '../../catalogue/picture-size.ts';
-import { CATEGORY_REGISTER } from '../../catalogue/register.ts';
+import { CATEGORY_REGISTER, homeTitle } from '../../catalogue/register.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { iconText } from '../../platform/screen/icons.ts';
 import { closingRow } from '../../platform/screen/widgets.ts';
@@ -40,7 +40,7 @@ export function buildHomeContent(): HTMLElement {
       el('button', {
         class: 'item-row',
         lang: 'bn',
-        text: row.homeTitle,
+        text: homeTitle(row.number),
         attrs: { type: 'button', 'data-glyph': glyph, 'data-category': String(row.number) },
       }),
     );

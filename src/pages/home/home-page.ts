@@ -10,7 +10,7 @@ import type { ShareSheet } from '../../platform/share-sheet.ts';
 import type { SideMenu } from '../../platform/side-menu.ts';
 import type { UriOpener } from '../../platform/uri-opener.ts';
 import { markWhenMissing } from '../../platform/screen/picture.ts';
-import { buildHomeContent } from './home-content.ts';
+
 
 export const HOME_TITLE = 'ছবিসহ Vellanor';
 
@@ -28,6 +28,8 @@ export interface HomePageServices {
   readonly settings: AppSettings;
   /** `ItemPage1` … `ItemPage29`, category k at index k - 1. */
   readonly itemPages: readonly ScreenClass[];
+  /** Draws the content where the page holds none: only the build does, as the running app takes over its drawing. */
+  readonly draw?: () => HTMLElement;
 }
 
 type CategoryOperation =
@@ -67,7 +69,8 @@ export class HomePage implements Screen {
 
   /** Builds the banner and the list, or takes over the ones the build drew into the start page. */
   render(scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
-    const content = prerendered ?? buildHomeContent();
+    const content = prerendered ?? this.services.draw?.();
+    if (!content) throw new Error('home is taken over from the start page, which the build draws it into');
     markWhenMissing(content.querySelector<HTMLImageElement>('img.home-banner')!, scope);
     // One listener for the list: taking the page over hooks up one element, not 29.
     scope.listen(content, 'click', (event) => {

@@ -6,6 +6,8 @@ import { bannerOptions, interstitialOptions } from '../../ads/placement.ts';
 import { APP_SETTINGS, storeUri } from '../../app-settings.ts';
 import { EXIT_TOAST, START_PERMISSIONS, STATUS_BAR_COLOR } from '../../shell/app-shell.ts';
 import { mountApp } from '../../shell/mount.ts';
+import { drawnStartPage } from '../../testing/test-app.ts';
+import { ITEM_PAGES } from '../../shell/screen-classes.ts';
 import { Scene } from '../screen/scene.ts';
 import { FakePlugins, settle, type CallName } from '../../testing/fake-plugins.ts';
 import { createNativeServices, type NativeServices } from './index.ts';
@@ -29,6 +31,7 @@ function nativeApp() {
   const cover = document.createElement('div');
   cover.id = 'splash';
   const root = document.createElement('div');
+  root.append(...drawnStartPage());
   document.body.replaceChildren(cover, root);
   const app = mountApp(root, services, catalogue, APP_SETTINGS, { animate: () => false, scene });
   return { plugins, services, app, cover };
@@ -60,7 +63,7 @@ describe('the app on the native services', () => {
     const { plugins, services, app } = nativeApp();
     services.platform.fireReady();
     await settle();
-    app.nav.push(app.nav.getActive()!.screenClass);
+    app.nav.push(ITEM_PAGES[2]!); // category 3 shows no interstitial as it is left
     plugins.journal.clear();
 
     plugins.emit('app.backButton', { canGoBack: true });

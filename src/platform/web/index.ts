@@ -2,7 +2,8 @@ import type { InViewWindow } from '../in-view.ts';
 import type { Scene } from '../screen/scene.ts';
 import type { PlatformServices } from '../services.ts';
 import { BrowserBackButton } from './back-button.ts';
-import { WebAds, type AdDisplay } from './web-ads.ts';
+import type { AdDisplay } from './web-ads.ts';
+import { LazyAds } from './lazy-ads.ts';
 import { WebAppBundle } from './web-app-bundle.ts';
 import { WebClipboard } from './web-clipboard.ts';
 import { WebCopySheet } from './web-copy-sheet.ts';
@@ -50,13 +51,9 @@ export function createWebServices(window: InViewWindow, adDisplay: AdDisplay, sc
     }),
     photoViewer: viewerWithCodeAhead(window, { bundle: appBundle, backButton, scene, toast }),
     appBundle,
-    ads: new WebAds({
-      document,
-      backButton,
-      scene,
-      timers,
-      display: adDisplay,
-    }),
+    ads: new LazyAds(() =>
+      import('./web-ads.ts').then(({ WebAds }) => new WebAds({ document, backButton, scene, timers, display: adDisplay })),
+    ),
     privacyOptions: new WebPrivacyOptions(),
     uriOpener,
     timers,
