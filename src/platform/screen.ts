@@ -1,12 +1,8 @@
-/**
- * The screen contract: what the navigation stack asks of a screen and gives it.
- */
+/** The screen contract: what the navigation stack asks of a screen and gives it. */
 
-/** A screen class: the name and tag under which the app registers a kind of screen. */
+/** The name and tag under which the app registers a kind of screen, such as "ItemPage7", "page-item7". */
 export interface ScreenClass {
-  /** The class name, such as "HomePage" or "ItemPage7". */
   readonly name: string;
-  /** The tag, "page-" and the lower-case name, such as "page-item7". */
   readonly tag: string;
 }
 
@@ -18,39 +14,29 @@ export interface BarButton {
   readonly icon: string;
   readonly label: string;
   readonly action: () => void;
-  /** The browser allows its action only from the reader's own tap (a new window): a tap held for the app asks to be made again. */
+  /** The browser allows its action only in the reader's own tap, so a tap held for the app asks to be made again. */
   readonly needsTap?: boolean;
 }
 
 /** What the bar of a screen shows. The back control on pushed screens is the stack's own. */
 export interface BarSpec {
   readonly title: string;
-  /** BCP 47 language of the title when it differs from the page's. */
   readonly titleLang?: string;
-  /** Whether the bar starts with the side menu's toggle. */
   readonly menuButton: boolean;
-  /** Icon buttons at the end of the bar, in order. */
   readonly end?: readonly BarButton[];
 }
 
-/**
- * Handed to a screen while its view is built. Everything the screen hooks up
- * through it is undone when the stack discards the screen, so nothing left
- * behind can reach a discarded screen.
- */
+/** What a screen hooks up through its scope is undone when the stack discards it, so nothing left behind can reach it. */
 export interface ScreenScope {
-  /** False once the screen has been discarded. */
   readonly alive: boolean;
-  /** Adds a DOM listener that is removed when the screen is discarded. */
   listen<K extends keyof HTMLElementEventMap>(
     target: HTMLElement,
     type: K,
     listener: (event: HTMLElementEventMap[K]) => void,
     options?: AddEventListenerOptions,
   ): void;
-  /** Wraps a callback (a timer's, a promise's) so that it does nothing once the screen is discarded. */
+  /** A callback (a timer's, a promise's) that does nothing once the screen is discarded. */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
-  /** Runs `cleanup` when the screen is discarded. */
   onDispose(cleanup: () => void): void;
 }
 
