@@ -15,7 +15,7 @@ const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 /** Runs the plugin's hooks the way the bundler does, outside a build. */
 async function loadThroughPlugin(plugin: Plugin): Promise<{ code: string; watched: string[] }> {
   const resolveId = plugin.resolveId as (id: string) => string | undefined;
-  const load = plugin.load as (this: unknown, id: string) => string | undefined;
+  const load = plugin.load as (this: unknown, id: string) => Promise<string | undefined>;
   const id = resolveId(CATALOGUE_MODULE);
   expect(id).toBeTypeOf('string');
   const watched: string[] = [];
@@ -25,7 +25,7 @@ async function loadThroughPlugin(plugin: Plugin): Promise<{ code: string; watche
       throw new Error(message);
     },
   };
-  const code = load.call(context, id!);
+  const code = await load.call(context, id!);
   expect(code).toBeTypeOf('string');
   return { code: code!, watched };
 }
@@ -337,8 +337,8 @@ describe('the plugin in a build', () => {
       throw new Error(message);
     });
     const plugin = catalogue({ root });
-    const load = plugin.load as (this: unknown, id: string) => string;
-    expect(() => load.call({ addWatchFile() {}, error }, '\0virtual:catalogue')).toThrow(
+    const load = plugin.load as (this: unknown, id: string) => Promise<string>;
+    await expect(load.call({ addWatchFile() {}, error }, '\0virtual:catalogue')).rejects.toThrow(
       'www/assets/data.json: missing (npm run assets writes it)',
     );
   });

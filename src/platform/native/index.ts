@@ -1,4 +1,5 @@
 import type { InViewWindow } from '../in-view.ts';
+import { ANDROID_CARD_COPIES } from '../picture-copies.ts';
 import type { PlatformServices } from '../services.ts';
 import { WebAppBundle } from '../web/web-app-bundle.ts';
 import { viewerWithCodeAhead } from '../web/web-viewer-code.ts';
@@ -34,7 +35,7 @@ export interface NativeServices extends PlatformServices {
 export function createNativeServices(window: InViewWindow, plugins: NativePlugins): NativeServices {
   const { document } = window;
   const log = new ConsoleLog(console);
-  const appBundle = new WebAppBundle(document.baseURI);
+  const appBundle = new WebAppBundle(document.baseURI, undefined, ANDROID_CARD_COPIES);
   // The press before the app takes over does what Android would have done.
   const backButton = new NativeBackButton((canGoBack) => (canGoBack ? window.history.back() : platform.exitApp()));
   const timers = new WindowTimers(window);
