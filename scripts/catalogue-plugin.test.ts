@@ -201,7 +201,7 @@ describe('the plugin in a build', () => {
   }
 
   /** A real build, writing dist/ with the shipped tree copied in as the app's build does. */
-  function buildProject(root: string) {
+  function buildProject(root: string, warnings: string[] = []) {
     return build({
       root,
       configFile: false,
@@ -209,7 +209,12 @@ describe('the plugin in a build', () => {
       publicDir: 'www',
       // No root option: the plugin must pick up the project's root from Vite.
       plugins: [catalogue()],
-      build: { outDir: 'dist', lib: { entry: 'main.js', formats: ['es'], fileName: 'main' }, minify: false },
+      build: {
+        outDir: 'dist',
+        lib: { entry: 'main.js', formats: ['es'], fileName: 'main' },
+        minify: false,
+        rollupOptions: { onwarn: (warning) => void warnings.push(warning.message) },
+      },
     });
   }
 
@@ -226,12 +231,14 @@ describe('the plugin in a build', () => {
     await Promise.all(roots.map((root) => rm(root, { recursive: true, force: true })));
   });
 
-  it('builds a correct project into a module holding the catalogue, and writes the picture sizes it read', async () => {
+  it('builds a correct project into a module holding the catalogue, writes the picture sizes it read, and warns of pictures too small for a card', async () => {
     const root = await project(
       () => {},
       async (imgs) => writeFile(join(imgs, '07-ChokhChul/01.jpg'), await tinyJpeg(9, 9)),
     );
-    const output = (await buildProject(root)) as Rollup.RollupOutput[];
+    const warnings: string[] = [];
+    const output = (await buildProject(root, warnings)) as Rollup.RollupOutput[];
+    expect(warnings).toContain("www/assets/imgs/07-ChokhChul/01.jpg: 9 pixels wide, narrower than a card's 360: it is drawn larger than it is, and blurred");
     const chunk = output[0]!.output[0];
     const result = await evaluate(chunk.code);
     expect(result).toHaveLength(29);
