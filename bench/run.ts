@@ -19,6 +19,8 @@ import { compareVisits, FAST_4G, measureFirstView, SLOW } from './network.ts';
 import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
 import { measureStartUp } from './startup.ts';
 import { formatOffline, measureOffline, type OfflineFigures } from './offline.ts';
+import { preparePictureSites } from './picture-sites.ts';
+import { formatPictures, measurePictures, type PictureFigures } from './pictures.ts';
 
 /** BENCH_DIST measures another build, such as one of an earlier commit, with this bench. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -37,7 +39,11 @@ const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 /** BENCH_KEEP=1 leaves the copied site and the static pages behind, to look at. */
 const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
-const LIMIT_MS = 30 * 60_000;
+const LIMIT_MS = 45 * 60_000;
+/** Runs per build of figure 9's timings on the slow link. */
+const PICTURE_RUNS = 3;
+/** BENCH_ONLY=pictures takes figure 9 alone. */
+const ONLY_PICTURES = process.env.BENCH_ONLY === 'pictures';
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -55,6 +61,24 @@ async function main(): Promise<void> {
     const origin = await listen(server, 0);
     const loadBefore = loadavg()[0]!;
     try {
+      step('9 picture sets: made, and built as three more sites');
+      const pictureSites = await preparePictureSites(join(work, 'pictures'), origin);
+      let pictures: PictureFigures;
+      try {
+        const browser = await launchBrowser();
+        try {
+          step(`9 pictures on each site, ${PICTURE_RUNS} runs per site on the slow link`);
+          pictures = await measurePictures(browser, pictureSites.sites, PICTURE_RUNS, THROTTLE);
+        } finally {
+          await browser.close();
+        }
+      } finally {
+        await pictureSites.close();
+      }
+      if (ONLY_PICTURES) {
+        console.log(formatPictures(pictures));
+        return;
+      }
       const browser = await launchBrowser();
       let figures;
       let offline: OfflineFigures;
@@ -104,6 +128,7 @@ async function main(): Promise<void> {
         }),
       );
       console.log(`\n${formatOffline(offline)}`);
+      console.log(`\n${formatPictures(pictures)}`);
     } finally {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));
