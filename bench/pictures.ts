@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { registerRow } from '../src/catalogue/register.ts';
+import { CATEGORY_REGISTER, registerRow } from '../src/catalogue/register.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
 import { BUDGETS, check, type BudgetCheck } from './budgets.ts';
 import { CARDS, CATEGORY, settleOnHome, HOME_ENTRY } from './category.ts';
@@ -214,6 +214,48 @@ async function reading(origin: string): Promise<Reading> {
   }
 }
 
+interface Kept {
+  readonly entries: number;
+  readonly bytes: number;
+}
+
+/** What the offline worker's pictures' cache holds once every category has been read to its end, then five pictures viewed. */
+async function kept(browser: Browser, origin: string): Promise<Kept> {
+  const phone = await openPhone(browser);
+  try {
+    const { page, cdp } = phone;
+    await page.goto(`${origin}/`);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    for (const row of CATEGORY_REGISTER) {
+      await readCategory(page, row.number);
+      if (row.number > CATEGORY_REGISTER.length - 5) {
+        await page.locator(`section.screen[data-tag="${row.screenTag}"] button[data-action="view"]`).first().click();
+        await page.locator('.pswp img.pswp__img:not(.pswp__img--placeholder)').evaluate((img: HTMLImageElement) => img.decode(), undefined, { timeout: 60_000 });
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => document.querySelector('.pswp') === null);
+      }
+      await goHome(page, cdp);
+    }
+    // The last pictures are put in the cache after they were shown: until it holds still.
+    let last = '';
+    for (;;) {
+      const now = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('vellanor-pictures-'));
+        if (!name) return { entries: 0, bytes: 0 };
+        const cache = await caches.open(name);
+        const sizes = await Promise.all((await cache.keys()).map(async (key) => (await (await cache.match(key))!.blob()).size));
+        return { entries: sizes.length, bytes: sizes.reduce((sum, n) => sum + n, 0) };
+      });
+      if (JSON.stringify(now) === last) return now;
+      last = JSON.stringify(now);
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  } finally {
+    await phone.close();
+  }
+}
+
 export interface PictureSiteFigures {
   readonly first: Summary;
   readonly firstBytes: number;
@@ -222,6 +264,8 @@ export interface PictureSiteFigures {
   readonly sharp: Summary;
   readonly original: Summary;
   readonly reading: Reading;
+  /** Measured for the builds with copies only. */
+  readonly kept?: Kept;
 }
 
 export interface PictureFigures {
@@ -244,6 +288,8 @@ export async function measurePictures(
   const views = await interleave(runs, sides((origin) => viewing(browser, origin, throttle)));
   const readings = {} as Record<PictureSiteName, Reading>;
   for (const name of PICTURE_SITES) readings[name] = await reading(sites[name].origin);
+  const keptBy: Partial<Record<PictureSiteName, Kept>> = {};
+  for (const name of ['placeholders', 'large'] as const) keptBy[name] = await kept(browser, sites[name].origin);
   const figures = Object.fromEntries(
     PICTURE_SITES.map((name) => {
       const first = screenfuls.runs[name];
@@ -259,6 +305,7 @@ export async function measurePictures(
           sharp: summarize(seen.map((r) => r.sharp)),
           original: summarize(seen.map((r) => r.original)),
           reading: readings[name],
+          ...(keptBy[name] ? { kept: keptBy[name] } : {}),
         } satisfies PictureSiteFigures,
       ];
     }),
@@ -294,6 +341,8 @@ export function formatPictures(f: PictureFigures): string {
     { name: '  … back home, after a GC', of: (s) => s.reading.home, format: mb, budget: { limit: BUDGETS.picturesMemoryRatio, against: hand } },
     { name: '  … then told memory runs short', of: (s) => s.reading.pressed, format: mb },
     { name: `Renderer memory after ${CATEGORIES_READ} categories read to their end`, of: (s) => s.reading.fifteen, format: mb, budget: { limit: BUDGETS.picturesMemoryRatio, against: hand } },
+    { name: 'Offline: pictures kept after all 29 categories and 5 viewed', of: (s) => s.kept?.entries ?? NaN, format: (n) => (Number.isNaN(n) ? '' : String(n)) },
+    { name: '  … their bytes', of: (s) => s.kept?.bytes ?? NaN, format: (n) => (Number.isNaN(n) ? '' : mb(n)) },
     { name: `View to its first picture, ${LINK.name}, median of ${f.runs}`, of: (s) => s.shown.median, format: ms },
     { name: '  … to a picture as sharp as the screen shows it', of: (s) => s.sharp.median, format: ms, budget: { limit: BUDGETS.picturesViewerLaterMs, against: today, later: true } },
     { name: '  … to the picture itself, the original', of: (s) => s.original.median, format: ms },

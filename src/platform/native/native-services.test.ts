@@ -7,6 +7,7 @@ import { APP_SETTINGS, storeUri } from '../../app-settings.ts';
 import { EXIT_TOAST, START_PERMISSIONS, STATUS_BAR_COLOR } from '../../shell/app-shell.ts';
 import { mountApp } from '../../shell/mount.ts';
 import { FakePlugins, settle, type CallName } from '../../testing/fake-plugins.ts';
+import { ANDROID_MODE, copyJobs } from '../../../scripts/picture-copies.ts';
 import { createNativeServices, type NativeServices } from './index.ts';
 
 let consoleLog: MockInstance<typeof console.log>;
@@ -73,6 +74,12 @@ describe('the app on the native services', () => {
       ['app.exitApp'],
     ]);
     expect(logLines()).toContain('shown');
+  });
+
+  it("draws the cards from the copies the Android build ships, and no others", () => {
+    const { services } = nativeApp();
+    const [made] = copyJobs('/imgs', new Map([['29-Mixed/01.jpg', { width: 1440, height: 1800 }]]), ANDROID_MODE);
+    expect(services.appBundle.cardCopies).toEqual(made!.copies);
   });
 });
 
