@@ -14,7 +14,7 @@ import { interleave } from './compare.ts';
 import { throttleNetwork, type NetworkProfile } from './network.ts';
 import { openPhone } from './phone.ts';
 import { PICTURE_SITE_LABELS, PICTURE_SITES, type PictureSite, type PictureSiteName } from './picture-sites.ts';
-import { screenfulProbe, sharpViewerProbe } from './probes.ts';
+import { screenfulProbe, viewerProbe } from './probes.ts';
 import { summarize, type Summary } from './stats.ts';
 import { formatTable, kb, ms } from './table.ts';
 
@@ -112,7 +112,7 @@ interface Viewing {
 
 /** View on category 29's first card, once its picture is shown, to the viewer's pictures: the first shown, the first sharp, the original. */
 async function viewing(browser: Browser, origin: string, throttle: number): Promise<Viewing> {
-  const phone = await openPhone(browser, { throttle, probe: sharpViewerProbe(), serviceWorkers: 'block' });
+  const phone = await openPhone(browser, { throttle, probe: viewerProbe(), serviceWorkers: 'block' });
   try {
     const { page } = phone;
     await settleOnHome(page, origin);

@@ -70,35 +70,6 @@ export function homeProbe(rows: number, options: { readonly live: boolean } = { 
 })();`;
 }
 
-/**
- * The first View's picture: from the click on a card's View button to the
- * viewer's own picture loaded and decoded.
- */
-export function viewerProbe(): string {
-  return `(() => {
-  const done = (record) => window.${DONE_BINDING}(record);
-  let start;
-  addEventListener('click', (event) => {
-    if (start !== undefined || !event.target.closest('[data-action="view"]')) return;
-    start = performance.now();
-    requestAnimationFrame(check);
-  }, true);
-  const check = () => {
-    // PhotoSwipe lays a blank placeholder under the picture, of the same class, and takes it away a second later.
-    const img = document.querySelector('.pswp img.pswp__img:not(.pswp__img--placeholder)');
-    if (img && img.complete && img.naturalWidth > 0) {
-      const seen = performance.now();
-      img.decode().then(
-        () => done({ start, seen, ready: performance.now(), pictures: 1 }),
-        (error) => done({ start, seen, ready: NaN, pictures: 1, error: String(error) }),
-      );
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-})();`;
-}
-
 export interface ScreenfulOptions {
   /** 'app' starts the clock at the tap; 'static' at navigation. */
   readonly mode: 'app' | 'static';
@@ -177,7 +148,7 @@ export function screenfulProbe(options: ScreenfulOptions): string {
  * covers, so that it looks as sharp as the screen can show it; `ready`, the
  * picture itself loaded and decoded.
  */
-export function sharpViewerProbe(): string {
+export function viewerProbe(): string {
   return `(() => {
   const done = (record) => window.${DONE_BINDING}(record);
   let start;
