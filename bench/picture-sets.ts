@@ -1,5 +1,5 @@
 /**
- * The picture sets of figure 9, made by the bench itself with sharp into a
+ * The picture sets of figure 10, made by the bench itself with sharp into a
  * shipped tree of its own: artwork as a designer exports it (1440 × 1800
  * and 1080 × 1920 photographic noise, about 400 KB each), and the same set
  * as a maker would export it by hand at a card's size (720 px wide, JPEG

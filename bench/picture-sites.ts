@@ -1,5 +1,5 @@
 /**
- * The builds figure 9 compares, each from a copy of the project in the
+ * The builds figure 10 compares, each from a copy of the project in the
  * bench's own folder with a picture set of its own: the shipped pictures
  * are the bench's site itself; the large set and the hand-exported one are
  * built as a maker would build them, the latter, and the large set once

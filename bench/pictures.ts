@@ -1,5 +1,5 @@
 /**
- * Figure 9: what the pictures cost a reader, on each build of
+ * Figure 10: what the pictures cost a reader, on each build of
  * picture-sites.ts: the bytes and the time to the first screenful of
  * category 29 on a slow phone link, the bytes of the whole category, the
  * renderer's memory, and the viewer's time to a sharp picture.
@@ -349,7 +349,7 @@ export function formatPictures(f: PictureFigures): string {
   ];
   const checks: BudgetCheck[] = [];
   const table = formatTable(
-    ['9 Pictures', ...PICTURE_SITES.map((name) => PICTURE_SITE_LABELS[name]), 'Large/against', 'Target', 'Result'],
+    ['10 Pictures', ...PICTURE_SITES.map((name) => PICTURE_SITE_LABELS[name]), 'Large/against', 'Target', 'Result'],
     rows.map((row) => {
       const values = PICTURE_SITES.map((name) => row.format(row.of(f.sites[name])));
       if (!row.budget) return [row.name, ...values, '', '', ''];
@@ -364,12 +364,12 @@ export function formatPictures(f: PictureFigures): string {
   );
   const builds = PICTURE_SITES.flatMap((name) => {
     const build = f.builds[name];
-    return build ? [`9: ${PICTURE_SITE_LABELS[name]} built in ${build.seconds.toFixed(1)} s; ${build.copies}`] : [];
+    return build ? [`10: ${PICTURE_SITE_LABELS[name]} built in ${build.seconds.toFixed(1)} s; ${build.copies}`] : [];
   });
   const notes = [
-    `9: Placeholders = the shipped pictures; Large = 471 pictures of 1440 × 1800 and 1080 × 1920 photographic noise (~400 KB each) with a banner and a menu picture of the same; Hand-exported = that set resized by hand to 720 px wide, JPEG quality 82, and cards drawing it as it is (the yardstick); Large, no copies = the large set with cards drawing the pictures as they are, as before copies`,
-    `9: fresh context per run at 360 × 740, DPR 2, the offline worker kept out so every request is counted; memory is the proportional set size of the page's renderer, read in a browser of its own`,
-    `9: the viewer is opened from category 29's first card once its picture shows; a picture is as sharp as the screen shows it when it has a pixel of its own for each screen pixel it covers (the card's copy, shown at once, at the viewer's fitted size; the original, for zooming in)`,
+    `10: Placeholders = the shipped pictures; Large = 471 pictures of 1440 × 1800 and 1080 × 1920 photographic noise (~400 KB each) with a banner and a menu picture of the same; Hand-exported = that set resized by hand to 720 px wide, JPEG quality 82, and cards drawing it as it is (the yardstick); Large, no copies = the large set with cards drawing the pictures as they are, as before copies`,
+    `10: fresh context per run at 360 × 740, DPR 2, the offline worker kept out so every request is counted; memory is the proportional set size of the page's renderer, read in a browser of its own`,
+    `10: the viewer is opened from category 29's first card once its picture shows; a picture is as sharp as the screen shows it when it has a pixel of its own for each screen pixel it covers (the card's copy, shown at once, at the viewer's fitted size; the original, for zooming in)`,
     ...builds,
     ...f.problems.map((p) => `WARNING page problem: ${p}`),
     ...checks.filter((c) => !c.met).map((c) => `!!! TARGET MISSED: ${c.name} is ${c.shown}, target ≤ ${c.limit} !!!`),

@@ -40,10 +40,10 @@ const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 const KEEP = process.env.BENCH_KEEP === '1';
 /** A bench that hangs is a failed bench. */
 const LIMIT_MS = 45 * 60_000;
-/** Runs per build of figure 9's timings on the slow link. */
+/** Runs per build of figure 10's timings on the slow link. */
 const PICTURE_RUNS = 3;
-/** BENCH_ONLY=pictures takes figure 9 alone. */
-const ONLY_PICTURES = process.env.BENCH_ONLY === 'pictures';
+/** BENCH_ONLY=pictures measures figure 10 alone. */
+const ONLY = process.env.BENCH_ONLY;
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -61,13 +61,13 @@ async function main(): Promise<void> {
     const origin = await listen(server, 0);
     const loadBefore = loadavg()[0]!;
     try {
-      step('9 picture sets: made, and built as three more sites');
+      step('10 picture sets: made, and built as three more sites');
       const pictureSites = await preparePictureSites(join(work, 'pictures'), origin);
       let pictures: PictureFigures;
       try {
         const browser = await launchBrowser();
         try {
-          step(`9 pictures on each site, ${PICTURE_RUNS} runs per site on the slow link`);
+          step(`10 pictures on each site, ${PICTURE_RUNS} runs per site on the slow link`);
           pictures = await measurePictures(browser, pictureSites.sites, PICTURE_RUNS, THROTTLE);
         } finally {
           await browser.close();
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       } finally {
         await pictureSites.close();
       }
-      if (ONLY_PICTURES) {
+      if (ONLY === 'pictures') {
         console.log(formatPictures(pictures));
         return;
       }
