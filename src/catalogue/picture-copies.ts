@@ -1,8 +1,4 @@
-/**
- * The smaller copies the build makes of a picture, and how a page names
- * them: the build and the screens share this, so the markup lists exactly
- * the files the build wrote.
- */
+/** The copies the build makes of a picture, and how a page names them: shared, so the markup lists exactly what was written. */
 import type { CopyFormat, PictureCopies } from '../platform/picture-copies.ts';
 import type { PictureSize } from './picture-size.ts';
 
@@ -26,10 +22,7 @@ export interface CopyFile {
   readonly format: CopyFormat;
 }
 
-/**
- * The copies of `picture` (its path below `imgs/`, such as "29-Mixed/01.jpg").
- * A JPEG at the picture's own width would be the original again, so none is made.
- */
+/** The copies of `picture`, its path below `imgs/`; a JPEG at its own width would be the original again. */
 export function copyFiles(picture: string, size: PictureSize, copies: PictureCopies): CopyFile[] {
   const stem = picture.replace(/\.[^./]+$/, '');
   return copyWidths(copies, size.width).flatMap((width) =>
@@ -51,11 +44,7 @@ export interface PictureSources {
   readonly srcset?: string;
 }
 
-/**
- * What a page offers the browser to pick from for the picture a display
- * reference ("../assets/imgs/…") names, `original` being the address the
- * page asks for the original by.
- */
+/** What a page offers for the picture a display reference ("../assets/imgs/…") names; `original` is its address for the original. */
 export function pictureSources(reference: string, original: string, size: PictureSize, copies: PictureCopies): PictureSources {
   if (!reference.startsWith(PICTURES_REFERENCE)) throw new Error(`not a picture of the catalogue's tree: ${reference}`);
   const files = copyFiles(reference.slice(PICTURES_REFERENCE.length), size, copies);

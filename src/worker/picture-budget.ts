@@ -13,11 +13,8 @@ export type DropOldest = (cacheName: string, keep: number) => Promise<void>;
 const dropOldest: DropOldest = (cacheName, keep) => new CacheExpiration(cacheName, { maxEntries: keep }).expireEntries();
 
 /**
- * Keeps a cache within `maxBytes`, however large its pictures are. Workbox's
- * ExpirationPlugin, placed before it, keeps the count and knows which entry
- * was used least recently; while the cache is over its bytes, this drops
- * that entry, one at a time. Each entry's size is learnt as it is put, and
- * from the cache itself when the worker starts.
+ * Keeps a cache within `maxBytes`: while it is over, drops the entry Workbox's ExpirationPlugin
+ * (placed before it, keeping the count) knows as least recently used. Sizes are learnt as entries are put, and from the cache at start.
  */
 export class ByteBudget implements WorkboxPlugin {
   private sizes: Map<string, number> | undefined;

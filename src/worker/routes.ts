@@ -7,11 +7,8 @@
 export const CACHE_PREFIX = 'vellanor';
 
 /**
- * What the pictures' cache holds at most, the least recently shown going
- * first: the cards of under half the catalogue, the categories a reader
- * comes back to, with the originals the viewer and Share asked for; and,
- * however large the artwork, a small share of the room a browser grants a
- * site.
+ * What the pictures' cache holds at most, the least recently shown going first: the cards of under
+ * half the catalogue and the originals viewed or shared, and however large the artwork, a small share of a site's room.
  */
 export const PICTURE_BUDGET = { entries: 200, bytes: 30 * 1024 * 1024 } as const;
 

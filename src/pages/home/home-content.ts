@@ -14,11 +14,7 @@ import { closingRow } from '../../platform/screen/widgets.ts';
  */
 export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } as const;
 
-/**
- * The banner's copies, drawn as wide as it is shown (screen.css): its own
- * width at most, and on a phone on its side a quarter of the height. The
- * start page is drawn once for every target, so they are all of them.
- */
+/** The banner's copies at the width screen.css shows it; all of them, as the start page is drawn once for every target. */
 export const BANNER_CHOICE: PictureChoice = {
   ...pictureSources(BANNER.src, BANNER.src, BANNER, WEB_COPIES),
   sizes: `(orientation: landscape) and (max-height: 500px) calc(25vh * ${+(BANNER.width / BANNER.height).toFixed(4)}), min(${BANNER.width}px, 100vw)`,

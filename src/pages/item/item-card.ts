@@ -21,10 +21,8 @@ export function pictureName(entry: ImageEntry): string {
 export const CARD_SIZES = 'auto, (min-width: 576px) 560px, calc(100vw - 16px)';
 
 /**
- * One card: the picture's number, the picture, then "View" and "Share".
- * The card holds no listeners: the screen listens once on the whole list and
- * finds the entry by `data-index`, its position in the category. The
- * picture comes from the smallest of `copies` that fills the card.
+ * One card: the picture's number, the picture (from the smallest of `copies` that fills the card), then "View" and "Share".
+ * The card holds no listeners: the screen listens once on the whole list and finds the entry by `data-index`.
  */
 export function renderCard(entry: ImageEntry, index: number, size: PictureSize, copies: PictureCopies): HTMLElement {
   const name = pictureName(entry);

@@ -109,11 +109,7 @@ export class ItemPage implements Screen {
     );
   }
 
-  /**
-   * Opens the picture in the platform's viewer. The folder is this screen's
-   * own, whatever the entry says. The card's copy, where it has come, is
-   * the viewer's preview while the picture itself loads.
-   */
+  /** Opens the picture in the platform's viewer, the card's copy as its preview. The folder is this screen's own, whatever the entry says. */
   view(entry: ImageEntry): void {
     const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
     const index = this.own().data.indexOf(entry);

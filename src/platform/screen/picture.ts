@@ -24,10 +24,8 @@ export interface PictureChoice {
 }
 
 /**
- * `picture`, not yet given its file, with the files to pick from: inside a
- * `<picture>` (which it returns) when there is more than one type. Its
- * `src` is set last, once it knows all it is offered, so the browser asks
- * for one file only, the one it picks.
+ * `picture` with the files to pick from, inside a `<picture>` (returned) where there are other types.
+ * `src` goes last, so the browser asks only for the file it picks.
  */
 export function offerPicture(picture: HTMLImageElement, src: string, choice: PictureChoice): HTMLElement {
   const sources = choice.sources.map(({ type, srcset }) => el('source', { attrs: { type, srcset, sizes: choice.sizes } }));
