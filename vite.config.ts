@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { catalogue } from './scripts/catalogue-plugin.ts';
 import { offlineCache } from './scripts/offline-cache-plugin.ts';
+import { pictureCopies } from './scripts/picture-copies.ts';
 import { settingsCheck } from './scripts/settings-plugin.ts';
 import { startPage } from './scripts/start-page-plugin.ts';
 import { startScriptBudget } from './scripts/start-script-budget.ts';
@@ -10,7 +11,7 @@ export default defineConfig({
   // display references like "../assets/imgs/..." resolve from the start page.
   publicDir: 'www',
   base: './',
-  plugins: [catalogue(), settingsCheck(), startPage(), startScriptBudget(), ...offlineCache()],
+  plugins: [catalogue(), pictureCopies(), settingsCheck(), startPage(), startScriptBudget(), ...offlineCache()],
   build: {
     outDir: 'dist',
     // Our bundles get a folder of their own, apart from the content tree.

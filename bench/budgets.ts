@@ -23,6 +23,15 @@ export const BUDGETS = {
   lighthouseRunFloor: 98,
   categoryRatio: 1.3,
   heapGrowth: 1024 * 1024,
+  /** Figure 10, large artwork against the same set exported by hand at a card's size. */
+  picturesBytesRatio: 1,
+  picturesTimeRatio: 1,
+  picturesMemoryRatio: 1.2,
+  /**
+   * Figure 10: the viewer's sharp picture with copies no later than without,
+   * in ms: one frame, the least the probe, which looks once a frame, tells apart.
+   */
+  picturesViewerLaterMs: 17,
 } as const;
 
 export interface BudgetCheck {

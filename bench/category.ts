@@ -13,7 +13,7 @@ export const STATIC_CATEGORY_PAGE = 'category.html';
 export const CARDS = { card: '.item-card', picture: '.item-card-picture' } as const;
 
 const TAG = registerRow(CATEGORY).screenTag;
-const HOME_ENTRY = '.nav-host section.screen[data-tag="page-home"] .item-list .item-row';
+export const HOME_ENTRY = '.nav-host section.screen[data-tag="page-home"] .item-list .item-row';
 
 function probe(mode: ScreenfulOptions['mode']): string {
   return screenfulProbe({ mode, tag: TAG, cards: CARDS.card, picture: CARDS.picture });
@@ -26,12 +26,12 @@ function frames(page: Page): Promise<void> {
   );
 }
 
-/** The app loaded and quiet, the home entry of the category in view, ready for a tap. */
-async function settleOnHome(page: Page, origin: string): Promise<void> {
+/** The app loaded and quiet, the home entry of `category` in view, ready for a tap. */
+export async function settleOnHome(page: Page, origin: string, category = CATEGORY): Promise<void> {
   await page.goto(`${origin}/`);
   await page.locator('#splash').waitFor({ state: 'detached' });
   await page.waitForLoadState('networkidle');
-  await page.locator(HOME_ENTRY).nth(CATEGORY - 1).scrollIntoViewIfNeeded();
+  await page.locator(HOME_ENTRY).nth(category - 1).scrollIntoViewIfNeeded();
   await frames(page);
 }
 

@@ -7,6 +7,8 @@ export interface PhoneOptions {
   readonly throttle?: number;
   /** Source of a probe (probes.ts) to run before any of the page's scripts. */
   readonly probe?: string;
+  /** 'block' keeps the offline worker out, so every request the page makes is the page's own, counted as it goes. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** One page in a context of its own: no cache, cookies or compiled code carry over between runs. */
@@ -30,6 +32,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     reducedMotion: 'no-preference',
     locale: 'bn-BD',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const problems: string[] = [];

@@ -16,6 +16,8 @@ export interface ProbeRecord {
   seen: number;
   /** For home: the first frame in which the titles were also set in their web face. */
   readable?: number;
+  /** For the viewer: the first frame in which a picture it shows has a pixel of its own for each of the screen's. */
+  sharp?: number;
   /** When decode() of the pictures resolved: the figure's end. */
   ready: number;
   /** How many pictures the condition covered. */
@@ -65,35 +67,6 @@ export function homeProbe(rows: number, options: { readonly live: boolean } = { 
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-})();`;
-}
-
-/**
- * The first View's picture: from the click on a card's View button to the
- * viewer's own picture loaded and decoded.
- */
-export function viewerProbe(): string {
-  return `(() => {
-  const done = (record) => window.${DONE_BINDING}(record);
-  let start;
-  addEventListener('click', (event) => {
-    if (start !== undefined || !event.target.closest('[data-action="view"]')) return;
-    start = performance.now();
-    requestAnimationFrame(check);
-  }, true);
-  const check = () => {
-    // PhotoSwipe lays a blank placeholder under the picture, of the same class, and takes it away a second later.
-    const img = document.querySelector('.pswp img.pswp__img:not(.pswp__img--placeholder)');
-    if (img && img.complete && img.naturalWidth > 0) {
-      const seen = performance.now();
-      img.decode().then(
-        () => done({ start, seen, ready: performance.now(), pictures: 1 }),
-        (error) => done({ start, seen, ready: NaN, pictures: 1, error: String(error) }),
-      );
-      return;
-    }
-    requestAnimationFrame(check);
-  };
 })();`;
 }
 
@@ -166,4 +139,40 @@ export function screenfulProbe(options: ScreenfulOptions): string {
     requestAnimationFrame(check);
   }, true);
 })(${JSON.stringify(options)});`;
+}
+
+/**
+ * The viewer's pictures, from the click on a card's View button: `seen`,
+ * the first picture it shows (a preview or the picture itself); `sharp`, the
+ * first it shows with a pixel of its own for every pixel of the screen it
+ * covers, so that it looks as sharp as the screen can show it; `ready`, the
+ * picture itself loaded and decoded.
+ */
+export function viewerProbe(): string {
+  return `(() => {
+  const done = (record) => window.${DONE_BINDING}(record);
+  let start;
+  let seen;
+  let sharp;
+  addEventListener('click', (event) => {
+    if (start !== undefined || !event.target.closest('[data-action="view"]')) return;
+    start = performance.now();
+    requestAnimationFrame(check);
+  }, true);
+  const check = () => {
+    const now = performance.now();
+    const shown = [...document.querySelectorAll('.pswp img.pswp__img')].filter((img) => img.complete && img.naturalWidth > 0);
+    if (seen === undefined && shown.length > 0) seen = now;
+    if (sharp === undefined && shown.some((img) => img.naturalWidth >= img.getBoundingClientRect().width * devicePixelRatio * 0.98)) sharp = now;
+    const img = document.querySelector('.pswp img.pswp__img:not(.pswp__img--placeholder)');
+    if (img && img.complete && img.naturalWidth > 0) {
+      img.decode().then(
+        () => done({ start, seen: seen ?? now, sharp: sharp ?? now, ready: performance.now(), pictures: 1 }),
+        (error) => done({ start, seen: seen ?? NaN, ready: NaN, pictures: 1, error: String(error) }),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+})();`;
 }

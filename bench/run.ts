@@ -20,6 +20,8 @@ import { BENCH_PREFIX, StaticPages } from './static-pages.ts';
 import { measureStartUp } from './startup.ts';
 import { formatOffline, measureOffline, type OfflineFigures } from './offline.ts';
 import { formatWeakStarts, measureWeakStarts } from './weak-start.ts';
+import { preparePictureSites } from './picture-sites.ts';
+import { formatPictures, measurePictures, type PictureFigures } from './pictures.ts';
 
 /** BENCH_DIST measures another build, such as one of an earlier commit, with this bench. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -39,10 +41,12 @@ const OFFLINE_RUNS = Math.ceil(RUNS / 2);
 const KEEP = process.env.BENCH_KEEP === '1';
 /** Runs per link and case of the first start on weak links. */
 const WEAK_RUNS = 3;
-/** BENCH_ONLY=weak-start measures that table alone. */
-const ONLY = process.env.BENCH_ONLY;
 /** A bench that hangs is a failed bench. */
-const LIMIT_MS = 30 * 60_000;
+const LIMIT_MS = 45 * 60_000;
+/** Runs per build of figure 10's timings on the slow link. */
+const PICTURE_RUNS = 3;
+/** BENCH_ONLY=weak-start or BENCH_ONLY=pictures measures that figure alone. */
+const ONLY = process.env.BENCH_ONLY;
 
 function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -68,6 +72,24 @@ async function main(): Promise<void> {
         } finally {
           await browser.close();
         }
+        return;
+      }
+      step('10 picture sets: made, and built as three more sites');
+      const pictureSites = await preparePictureSites(join(work, 'pictures'), origin);
+      let pictures: PictureFigures;
+      try {
+        const browser = await launchBrowser();
+        try {
+          step(`10 pictures on each site, ${PICTURE_RUNS} runs per site on the slow link`);
+          pictures = await measurePictures(browser, pictureSites.sites, PICTURE_RUNS, THROTTLE);
+        } finally {
+          await browser.close();
+        }
+      } finally {
+        await pictureSites.close();
+      }
+      if (ONLY === 'pictures') {
+        console.log(formatPictures(pictures));
         return;
       }
       const browser = await launchBrowser();
@@ -123,6 +145,7 @@ async function main(): Promise<void> {
       );
       console.log(`\n${formatOffline(offline)}`);
       console.log(`\n${formatWeakStarts(weak)}`);
+      console.log(`\n${formatPictures(pictures)}`);
     } finally {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));

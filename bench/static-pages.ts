@@ -50,16 +50,25 @@ export class StaticPages {
       .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '')
       // Captured screens carry the style attributes the app set from JS; the
       // app's policy allows those through the CSSOM, but would block them here.
-      .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/g, '')
-      // The page lives one folder down; keep its links pointing at dist/'s files.
-      .replace(/\b(href|src)="\.\//g, '$1="../')
-      // The start page's inline stylesheet names its fonts the same way.
-      .replace(/url\((['"]?)\.\//g, 'url($1../');
+      .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/g, '');
     const links = stylesheets.map((path) => `<link rel="stylesheet" href="../${escapeHtml(path)}">`).join('');
     const start = /<html\b[^>]*>/.exec(this.startPage)?.[0] ?? '<html>';
     const html = rootStyle ? start.replace(/>$/, ` style="${escapeHtml(rootStyle)}">`) : start;
-    return `<!doctype html>\n${html}\n<head>${plainHead}${links}</head>\n<body>\n${body}\n</body>\n</html>\n`;
+    return `<!doctype html>\n${html}\n<head>${oneFolderDown(plainHead)}${links}</head>\n<body>\n${oneFolderDown(body)}\n</body>\n</html>\n`;
   }
+}
+
+/**
+ * The start page's markup as a page one folder down has to say it: every
+ * address it gives relative to its own folder (links, pictures and their
+ * lists of copies, the inline stylesheet's fonts) made to point at dist/'s
+ * files again.
+ */
+function oneFolderDown(html: string): string {
+  return html
+    .replace(/\b(href|src)="\.\//g, '$1="../')
+    .replace(/\b(srcset|imagesrcset)="([^"]*)"/g, (_all, name: string, list: string) => `${name}="${list.replace(/(^|,\s*)\.\//g, '$1../')}"`)
+    .replace(/url\((['"]?)\.\//g, 'url($1../');
 }
 
 /** Text made safe for HTML text and attribute values. */

@@ -15,7 +15,7 @@ const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 /** Runs the plugin's hooks the way the bundler does, outside a build. */
 async function loadThroughPlugin(plugin: Plugin): Promise<{ code: string; watched: string[] }> {
   const resolveId = plugin.resolveId as (id: string) => string | undefined;
-  const load = plugin.load as (this: unknown, id: string) => string | undefined;
+  const load = plugin.load as (this: unknown, id: string) => Promise<string | undefined>;
   const id = resolveId(CATALOGUE_MODULE);
   expect(id).toBeTypeOf('string');
   const watched: string[] = [];
@@ -25,7 +25,7 @@ async function loadThroughPlugin(plugin: Plugin): Promise<{ code: string; watche
       throw new Error(message);
     },
   };
-  const code = load.call(context, id!);
+  const code = await load.call(context, id!);
   expect(code).toBeTypeOf('string');
   return { code: code!, watched };
 }
@@ -201,7 +201,7 @@ describe('the plugin in a build', () => {
   }
 
   /** A real build, writing dist/ with the shipped tree copied in as the app's build does. */
-  function buildProject(root: string) {
+  function buildProject(root: string, warnings: string[] = []) {
     return build({
       root,
       configFile: false,
@@ -209,7 +209,12 @@ describe('the plugin in a build', () => {
       publicDir: 'www',
       // No root option: the plugin must pick up the project's root from Vite.
       plugins: [catalogue()],
-      build: { outDir: 'dist', lib: { entry: 'main.js', formats: ['es'], fileName: 'main' }, minify: false },
+      build: {
+        outDir: 'dist',
+        lib: { entry: 'main.js', formats: ['es'], fileName: 'main' },
+        minify: false,
+        rollupOptions: { onwarn: (warning) => void warnings.push(warning.message) },
+      },
     });
   }
 
@@ -226,12 +231,14 @@ describe('the plugin in a build', () => {
     await Promise.all(roots.map((root) => rm(root, { recursive: true, force: true })));
   });
 
-  it('builds a correct project into a module holding the catalogue, and writes the picture sizes it read', async () => {
+  it('builds a correct project into a module holding the catalogue, writes the picture sizes it read, and warns of pictures too small for a card', async () => {
     const root = await project(
       () => {},
       async (imgs) => writeFile(join(imgs, '07-ChokhChul/01.jpg'), await tinyJpeg(9, 9)),
     );
-    const output = (await buildProject(root)) as Rollup.RollupOutput[];
+    const warnings: string[] = [];
+    const output = (await buildProject(root, warnings)) as Rollup.RollupOutput[];
+    expect(warnings).toContain("www/assets/imgs/07-ChokhChul/01.jpg: 9 pixels wide, narrower than a card's 360: it is drawn larger than it is, and blurred");
     const chunk = output[0]!.output[0];
     const result = await evaluate(chunk.code);
     expect(result).toHaveLength(29);
@@ -337,8 +344,8 @@ describe('the plugin in a build', () => {
       throw new Error(message);
     });
     const plugin = catalogue({ root });
-    const load = plugin.load as (this: unknown, id: string) => string;
-    expect(() => load.call({ addWatchFile() {}, error }, '\0virtual:catalogue')).toThrow(
+    const load = plugin.load as (this: unknown, id: string) => Promise<string>;
+    await expect(load.call({ addWatchFile() {}, error }, '\0virtual:catalogue')).rejects.toThrow(
       'www/assets/data.json: missing (npm run assets writes it)',
     );
   });

@@ -49,6 +49,8 @@ export function readPictureTree(dir: string): PictureTree {
 export interface CheckedContent {
   readonly catalogue: Catalogue;
   readonly sizes: ReadonlyMap<string, PictureSize>;
+  /** What the build takes but says, one line each naming its file. */
+  readonly warnings: readonly string[];
 }
 
 /**
@@ -56,8 +58,8 @@ export interface CheckedContent {
  * against its rules and the picture tree, and every file that ships against
  * what it claims to be. Throws one `CatalogueError` naming all problems.
  */
-export function checkContent(root: string): CheckedContent {
-  const files = inspectAssetFiles(root);
+export async function checkContent(root: string): Promise<CheckedContent> {
+  const files = await inspectAssetFiles(root);
   const problems = [...files.problems];
   let checked: Catalogue | undefined;
   try {
@@ -67,7 +69,7 @@ export function checkContent(root: string): CheckedContent {
     problems.push(...error.problems);
   }
   if (problems.length > 0 || !checked) throw new CatalogueError(problems);
-  return { catalogue: checked, sizes: files.sizes };
+  return { catalogue: checked, sizes: files.sizes, warnings: files.warnings };
 }
 
 /** Reads and checks the catalogue of the project at `root`; throws `CatalogueError`. */
@@ -143,16 +145,23 @@ export function catalogueModuleCode(catalogue: Catalogue): string {
   return `const f=${FREEZE};\nexport default f(${data});\n`;
 }
 
-export function catalogue(options: { root?: string } = {}): Plugin {
+/** What the catalogue plugin offers the build's other plugins, as its `api`. */
+export interface CatalogueApi {
+  /** This build's checked content; rejects with the problems where the check failed. */
+  content(): Promise<CheckedContent>;
+}
+
+export function catalogue(options: { root?: string } = {}): Plugin<CatalogueApi> {
   let root = options.root === undefined ? undefined : resolve(options.root);
-  let checked: CheckedContent | undefined;
-  const check = (): CheckedContent => {
-    if (!checked) {
+  let checked: Promise<CheckedContent> | undefined;
+  const check = (): Promise<CheckedContent> => {
+    checked ??= (async () => {
       const base = root ?? process.cwd();
-      checked = checkContent(base);
+      const content = await checkContent(base);
       // Written before any module loads it, so the screens get this build's sizes.
-      writeIfChanged(resolve(base, SIZES_FILE), pictureSizesModule(checked.sizes));
-    }
+      writeIfChanged(resolve(base, SIZES_FILE), pictureSizesModule(content.sizes));
+      return content;
+    })();
     return checked;
   };
   const fail = (context: { error(message: string): never }, error: unknown): never => {
@@ -161,15 +170,16 @@ export function catalogue(options: { root?: string } = {}): Plugin {
   };
   return {
     name: 'catalogue',
+    api: { content: check },
     configResolved(config) {
       root ??= config.root;
     },
     // Every build checks the whole shipped tree, whatever the bundle imports:
     // the tree is copied into dist/ as it is.
-    buildStart() {
+    async buildStart() {
       checked = undefined;
       try {
-        check();
+        for (const warning of (await check()).warnings) this.warn(warning);
       } catch (error) {
         fail(this, error);
       }
@@ -177,11 +187,11 @@ export function catalogue(options: { root?: string } = {}): Plugin {
     resolveId(id) {
       return id === CATALOGUE_MODULE ? RESOLVED_ID : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(resolve(root ?? process.cwd(), DATA_FILE));
       try {
-        return catalogueModuleCode(check().catalogue);
+        return catalogueModuleCode((await check()).catalogue);
       } catch (error) {
         return fail(this, error);
       }

@@ -42,7 +42,7 @@ describe('the digest of the picture tree', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('is the same for the same pictures, and changes with a picture’s bytes or name', () => {
+  it('is the same for the same pictures, and changes with a picture’s bytes or name, or how copies are made', () => {
     dir = mkdtempSync(join(tmpdir(), 'pictures-'));
     mkdirSync(join(dir, '01-A'));
     writeFileSync(join(dir, '01-A', '01.jpg'), 'one');
@@ -54,6 +54,8 @@ describe('the digest of the picture tree', () => {
     expect(changed).not.toBe(first);
     rmSync(join(dir, '01-A', '01.jpg'));
     writeFileSync(join(dir, '01-A', '02.jpg'), 'One');
-    expect(pictureSet(dir)).not.toBe(changed);
+    const renamed = pictureSet(dir);
+    expect(renamed).not.toBe(changed);
+    expect(pictureSet(dir, '{"avif":{"quality":60}}')).not.toBe(renamed);
   });
 });

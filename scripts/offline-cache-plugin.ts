@@ -9,6 +9,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestEntry } from 'workbox-build';
+import { COPY_RECIPE } from './picture-copies.ts';
 
 /** The worker's file, beside the start page. */
 export const WORKER_FILE = 'offline-cache.js';
@@ -16,9 +17,11 @@ export const WORKER_FILE = 'offline-cache.js';
 /**
  * What the precache holds besides the code that a browser runs: the start
  * page, the manifest, the faces (Bengali and Latin, and their bold: the
- * cards' labels, the menu's dividers, the about page), the banner, the
- * menu's picture and the icon. The pictures of the categories stay out: they are
- * kept as they are shown.
+ * cards' labels, the menu's dividers, the about page), the banner's and the
+ * menu picture's copies in the types every browser with such a worker
+ * takes (which of their widths a screen draws is the browser's choice), and
+ * the icon. The pictures of the categories stay out: they are kept as they
+ * are shown.
  */
 export const PRECACHED_FILES = [
   'index.html',
@@ -27,8 +30,8 @@ export const PRECACHED_FILES = [
   'assets/fonts/hind-siliguri-latin-400.woff2',
   'assets/fonts/hind-siliguri-latin-700.woff2',
   'assets/fonts/hind-siliguri-bengali-700.woff2',
-  'assets/imgs/sastho-home.jpg',
-  'assets/imgs/sastho-sidemenu.jpg',
+  'assets/copies/sastho-home-*.{avif,webp}',
+  'assets/copies/sastho-sidemenu-*.{avif,webp}',
   'assets/imgs/logo.png',
   'assets/icon/favicon.ico',
 ] as const;
@@ -71,11 +74,11 @@ export function browserFiles(bundle: BuiltBundle): Set<string> {
 }
 
 /**
- * A digest of every picture under `imgs`, names and bytes: the same tree
- * gives the same digest on every build.
+ * A digest of every picture under `imgs`, names and bytes, and of how their
+ * copies are made: the same tree gives the same digest on every build.
  */
-export function pictureSet(imgs: string): string {
-  const hash = createHash('sha256');
+export function pictureSet(imgs: string, recipe = COPY_RECIPE): string {
+  const hash = createHash('sha256').update(recipe).update('\0');
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
       const path = join(dir, entry.name);

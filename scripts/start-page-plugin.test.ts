@@ -15,6 +15,7 @@ function viteHtml({ app = '<div id="app"></div>', head = '' } = {}): string {
 <html lang="en">
   <head>
     <meta http-equiv="Content-Security-Policy" content="${POLICY}" />
+    <link rel="preload" href="./assets/imgs/banner.jpg" as="image" fetchpriority="high" />
     <link rel="preload" href="./assets/fonts/big.woff2" as="font" type="font/woff2" crossorigin />
     <link rel="preload" href="./assets/fonts/small.woff2" as="font" type="font/woff2" crossorigin />
     <script type="module" crossorigin src="./static/index-abc.js"></script>${head}
@@ -64,11 +65,27 @@ describe('the start page the build writes', () => {
 
   it('drops the preload of a face it carries as data, allows data for fonts, and keeps the others', () => {
     const { page, directive } = edited();
-    const preloads = [...page.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
+    const preloads = [...page.querySelectorAll('link[rel="preload"][as="font"]')].map((link) => link.getAttribute('href'));
     expect(preloads).toEqual(['./assets/fonts/big.woff2']);
     expect(directive('font-src')).toEqual(["'self'", 'data:']);
     const without = edited(viteHtml(), { ...PARTS, inlinedFonts: new Set() });
     expect(without.directive('font-src')).toEqual(["'self'"]);
+  });
+
+  it('preloads the copies of the banner the page offers first, in place of the original, or the original where it has none', () => {
+    const bannerPreload = { href: './assets/imgs/banner.jpg', type: 'image/avif', srcset: './assets/copies/banner-360.avif 360w', sizes: '100vw' };
+    const link = edited(viteHtml(), { ...PARTS, bannerPreload }).page.querySelector('link[as="image"]')!;
+    expect([link.getAttribute('href'), link.getAttribute('type'), link.getAttribute('imagesrcset'), link.getAttribute('imagesizes')]).toEqual([
+      null,
+      'image/avif',
+      bannerPreload.srcset,
+      '100vw',
+    ]);
+    expect(link.getAttribute('fetchpriority')).toBe('high');
+    expect(edited().page.querySelector('link[as="image"]')!.getAttribute('href')).toBe('./assets/imgs/banner.jpg');
+    expect(() => editStartPage(viteHtml(), { ...PARTS, bannerPreload: { ...bannerPreload, href: './assets/imgs/other.jpg' } })).toThrow(
+      /0 preload of \.\/assets\/imgs\/other\.jpg/,
+    );
   });
 
   it("leaves the app's script to the early script, which it names, and the other directives as they were", () => {

@@ -20,6 +20,7 @@ import { bundleAsync, type Url } from 'lightningcss';
 import { defaultTreeAdapter, parse, parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 import type { Plugin } from 'vite';
 import { APP_SETTINGS } from '../src/app-settings.ts';
+import { BANNER, BANNER_CHOICE } from '../src/pages/home/home-content.ts';
 import { APP_SCRIPT_ATTRIBUTE } from '../src/shell/app-script.ts';
 import { APP_STYLES_FILE } from '../src/shell/app-styles.ts';
 import { drawStartPage } from '../src/shell/start-page.ts';
@@ -201,12 +202,31 @@ function append(parent: Element, tagName: string, attrs: Record<string, string>,
   return element;
 }
 
+/** The preferred copies of a picture the page preloads by its original's address. */
+export interface PicturePreload {
+  readonly href: string;
+  readonly type: string;
+  readonly srcset: string;
+  readonly sizes: string;
+}
+
 export interface StartPageParts {
   readonly markup: string;
   readonly rootClass: string;
   readonly css: string;
   readonly script: string;
   readonly inlinedFonts: ReadonlySet<string>;
+  readonly bannerPreload?: PicturePreload;
+}
+
+/**
+ * The banner's preload, of the copies the page offers first: a browser that
+ * takes that type fetches the one it will draw, and one that does not
+ * skips it rather than fetching a file it would never show.
+ */
+export function bannerPreload(): PicturePreload | undefined {
+  const best = BANNER_CHOICE.sources[0];
+  return best && { href: `./${BANNER.src.slice('../'.length)}`, type: best.type, srcset: best.srcset, sizes: BANNER_CHOICE.sizes };
 }
 
 /**
@@ -231,6 +251,12 @@ export function editStartPage(html: string, parts: StartPageParts): string {
   const all = elements(document);
   const stylesheets = all.filter((element) => element.tagName === 'link' && attr(element, 'rel') === 'stylesheet');
   if (stylesheets.length > 0) throw new Error(`the start page links ${attr(stylesheets[0]!, 'href')}: nothing may hold up its first paint`);
+  if (parts.bannerPreload) {
+    const { href, type, srcset, sizes } = parts.bannerPreload;
+    const preload = one(document, `preload of ${href}`, (e) => e.tagName === 'link' && attr(e, 'rel') === 'preload' && attr(e, 'href') === href);
+    preload.attrs = preload.attrs.filter((a) => a.name !== 'href');
+    for (const [name, value] of Object.entries({ type, imagesrcset: srcset, imagesizes: sizes })) setAttr(preload, name, value);
+  }
   for (const file of parts.inlinedFonts) {
     for (const preload of all.filter((e) => e.tagName === 'link' && attr(e, 'rel') === 'preload' && attr(e, 'href') === `./${file}`)) {
       defaultTreeAdapter.detachNode(preload);
@@ -312,7 +338,8 @@ export function startPage(): Plugin {
       order: 'post',
       handler(html) {
         if (!styles || script === undefined) throw new Error('the start page was asked for before its parts were made');
-        return editStartPage(html, { ...drawnStartPage(), css: styles.css, script, inlinedFonts: styles.inlinedFonts });
+        const preload = bannerPreload();
+        return editStartPage(html, { ...drawnStartPage(), css: styles.css, script, inlinedFonts: styles.inlinedFonts, ...(preload ? { bannerPreload: preload } : {}) });
       },
     },
   };

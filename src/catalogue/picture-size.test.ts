@@ -9,8 +9,8 @@ import { CATEGORY_REGISTER } from './register.ts';
 const ROOT = resolve(import.meta.dirname, '../..');
 
 describe('picture sizes', () => {
-  it('are the ones the build reads from the shipped pictures', () => {
-    const { sizes } = checkContent(ROOT);
+  it('are the ones the build reads from the shipped pictures', async () => {
+    const { sizes } = await checkContent(ROOT);
     expect(readFileSync(resolve(ROOT, SIZES_FILE), 'utf8')).toBe(pictureSizesModule(sizes));
     expect(BANNER_SIZE).toEqual(sizes.get('sastho-home.jpg'));
     expect(MENU_HEADER_PICTURE_SIZE).toEqual(sizes.get('sastho-sidemenu.jpg'));

@@ -5,6 +5,12 @@ export interface PhotoViewerOptions {
   name: string;
   /** The picture's own pixel size, where it is known before the picture loads. */
   size?: { readonly width: number; readonly height: number };
+  /**
+   * The address of a smaller copy of the same picture that the page has
+   * already shown (the card's): the viewer may show it at once, in the
+   * picture's place, until the picture itself has come.
+   */
+  preview?: string;
 }
 
 /** Shows one picture full screen, zoomable, above the app. */

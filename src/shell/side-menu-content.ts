@@ -1,8 +1,11 @@
 import type { AppShell } from './app-shell.ts';
 import { displayAddress } from '../catalogue/display-address.ts';
+import { pictureSources } from '../catalogue/picture-copies.ts';
 import { MENU_HEADER_PICTURE_SIZE } from '../catalogue/picture-size.ts';
+import { WEB_COPIES } from '../platform/picture-copies.ts';
 import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
 import { el } from '../platform/screen/dom.ts';
+import { offerPicture } from '../platform/screen/picture.ts';
 import { itemRow } from '../platform/screen/widgets.ts';
 
 type MenuAction = 'openPrivacy' | 'rateApp' | 'updateApp' | 'sendMail' | 'moreApp' | 'openAbout';
@@ -29,19 +32,18 @@ const OUTSIDE_ACTIONS: readonly MenuAction[] = ['rateApp', 'updateApp', 'sendMai
 /** The header picture and its own size as the build read it, so the menu is laid out before it loads. */
 export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', ...MENU_HEADER_PICTURE_SIZE } as const;
 
+/** As wide as the panel (side-menu.css), or on a phone on its side 30 % of the height; every target carries all its copies. */
+const MENU_HEADER_SIZES = `(orientation: landscape) and (max-height: 500px) calc(30vh * ${+(MENU_HEADER.width / MENU_HEADER.height).toFixed(4)}), min(304px, 84vw)`;
+
 /** Fills the side menu's panel; each entry calls its action on the shell. */
 export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
   // Not lazy: a panel that is off-screen until opened would only fetch it on opening.
   const header = el('img', {
     class: 'menu-header',
-    attrs: {
-      src: displayAddress(MENU_HEADER.src),
-      width: String(MENU_HEADER.width),
-      height: String(MENU_HEADER.height),
-      alt: '',
-      decoding: 'async',
-    },
+    attrs: { width: String(MENU_HEADER.width), height: String(MENU_HEADER.height), alt: '', decoding: 'async' },
   });
+  const original = displayAddress(MENU_HEADER.src);
+  const choice = { ...pictureSources(MENU_HEADER.src, original, MENU_HEADER, WEB_COPIES), sizes: MENU_HEADER_SIZES };
   const list = el('div', { class: 'menu-list' });
   for (const item of MENU_ITEMS) {
     if (item.kind === 'divider') {
@@ -55,5 +57,5 @@ export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
     list.append(row);
   }
   // The panel itself is labelled "Menu"; the list needs no second name.
-  panel.replaceChildren(header, el('nav', {}, [list]));
+  panel.replaceChildren(offerPicture(header, original, choice), el('nav', {}, [list]));
 }

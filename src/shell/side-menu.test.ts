@@ -52,8 +52,10 @@ describe('side menu content', () => {
       ['divider', 'About'],
       ['information-circle', 'অ্যাপ সম্পর্কে'],
     ]);
-    const first = panel(app).firstElementChild as HTMLImageElement;
+    const first = panel(app).querySelector('picture > img.menu-header')!;
+    expect(panel(app).firstElementChild).toBe(first.parentElement);
     expect(first.getAttribute('src')).toBe('./assets/imgs/sastho-sidemenu.jpg');
+    expect(first.getAttribute('srcset')).toContain('./assets/copies/sastho-sidemenu-360.jpg 360w');
     expect([first.getAttribute('width'), first.getAttribute('height')]).toEqual(['600', '340']);
   });
 

@@ -8,6 +8,7 @@ import type { Clock } from '../platform/clock.ts';
 import type { DebugLog } from '../platform/debug-log.ts';
 import type { AndroidPermission, PermissionRequester } from '../platform/permissions.ts';
 import type { PhotoViewer, PhotoViewerOptions } from '../platform/photo-viewer.ts';
+import { WEB_COPIES } from '../platform/picture-copies.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { PrivacyOptions } from '../platform/privacy-options.ts';
 import { QueuedReadySignal } from '../platform/ready-queue.ts';
@@ -204,7 +205,7 @@ export const FAKE_BUNDLE_DIRECTORY = 'file:///android_asset/';
 export function createFakeServices(): FakeServices {
   const journal = new Journal();
   const time = new FakeTime();
-  const appBundle: AppBundle = { directory: FAKE_BUNDLE_DIRECTORY };
+  const appBundle: AppBundle = { directory: FAKE_BUNDLE_DIRECTORY, cardCopies: WEB_COPIES };
   const log = new RecordingLog();
   const views = new FakeInView();
   return {

@@ -16,7 +16,8 @@ import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-pre
 import { registerRoute, setDefaultHandler } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CacheOrNetwork } from './cache-or-network.ts';
-import { CACHE_PREFIX, cacheNames, MORE_CAP, oldCaches, PICTURE_CAP, requestKind } from './routes.ts';
+import { ByteBudget } from './picture-budget.ts';
+import { CACHE_PREFIX, cacheNames, MORE_CAP, oldCaches, PICTURE_BUDGET, requestKind } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 /** A digest of the picture tree, set by the build. */
@@ -43,7 +44,7 @@ registerRoute(
   ({ url }) => requestKind(url, scope) === 'picture',
   new CacheFirst({
     cacheName: names.pictures,
-    plugins: [new ExpirationPlugin({ maxEntries: PICTURE_CAP, purgeOnQuotaError: true })],
+    plugins: [new ExpirationPlugin({ maxEntries: PICTURE_BUDGET.entries, purgeOnQuotaError: true }), new ByteBudget(PICTURE_BUDGET.bytes)],
   }),
 );
 registerRoute(

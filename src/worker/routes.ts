@@ -7,17 +7,16 @@
 export const CACHE_PREFIX = 'vellanor';
 
 /**
- * Pictures a phone keeps at most, the least recently shown going first:
- * under half the catalogue, the categories a reader comes back to, and a
- * small share of the room a browser grants a site.
+ * What the pictures' cache holds at most, the least recently shown going first: the cards of under
+ * half the catalogue and the originals viewed or shared, and however large the artwork, a small share of a site's room.
  */
-export const PICTURE_CAP = 200;
+export const PICTURE_BUDGET = { entries: 200, bytes: 30 * 1024 * 1024 } as const;
 
 /** Other files of the app's own that no precache holds (a face only one page sets, a licence). */
 export const MORE_CAP = 40;
 
-/** The folder of every picture the app shows, below the app's root. */
-export const PICTURE_FOLDER = 'assets/imgs/';
+/** The folders of the pictures the app shows, the originals' and their copies', below the app's root. */
+export const PICTURE_FOLDERS = ['assets/imgs/', 'assets/copies/'] as const;
 
 export type RequestKind = 'picture' | 'own' | 'elsewhere';
 
@@ -28,7 +27,7 @@ export type RequestKind = 'picture' | 'own' | 'elsewhere';
 export function requestKind(url: URL, scope: URL): RequestKind {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return 'elsewhere';
   const path = url.pathname.slice(scope.pathname.length);
-  return path.startsWith(PICTURE_FOLDER) && /\.(?:jpe?g|png|webp)$/i.test(path) ? 'picture' : 'own';
+  return PICTURE_FOLDERS.some((folder) => path.startsWith(folder)) && /\.(?:jpe?g|png|webp|avif)$/i.test(path) ? 'picture' : 'own';
 }
 
 /**

@@ -68,14 +68,16 @@ describe('home as the start page lays it out', () => {
     });
   });
 
-  test("preloads the banner and both of home's regular faces, Bengali and Latin, and what it carries itself not at all", async ({ app }) => {
+  test("preloads the banner's copies it draws first and both of home's regular faces, Bengali and Latin, and what it carries itself not at all", async ({ app }) => {
     const preloads = await app.page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => new URL(link.href).pathname).sort(),
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => (link.href ? new URL(link.href).pathname : link.imageSrcset)).sort(),
     );
-    expect(preloads).toEqual([
-      '/assets/fonts/hind-siliguri-bengali-400.woff2',
-      '/assets/fonts/hind-siliguri-latin-400.woff2',
-      '/assets/imgs/sastho-home.jpg',
-    ]);
+    const banner = await app.page.locator('picture > source').first().evaluate((source: HTMLSourceElement) => source.srcset);
+    expect(preloads).toEqual([banner, '/assets/fonts/hind-siliguri-bengali-400.woff2', '/assets/fonts/hind-siliguri-latin-400.woff2']);
+    expect(banner).toMatch(/^\.\/assets\/copies\/sastho-home-360\.avif 360w, /);
+    // The one the page draws, and nothing more.
+    const drawn = await app.page.locator('img.home-banner').evaluate((img: HTMLImageElement) => img.currentSrc);
+    const fetched = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((name) => name.includes('sastho-home')));
+    expect(fetched).toEqual([drawn]);
   });
 });

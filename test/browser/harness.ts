@@ -38,6 +38,8 @@ export interface OpenOptions {
   /** What `navigator.share` does: resolve, reject, or be missing. Default: resolve. */
   share?: 'fulfil' | 'reject' | 'none';
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 2 by default, a common phone's. */
+  deviceScaleFactor?: number;
   reducedMotion?: boolean;
   /** Path below the origin; default the start page. */
   path?: string;
@@ -123,7 +125,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const origin = options.origin ?? inject('origin');
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',

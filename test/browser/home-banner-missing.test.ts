@@ -1,11 +1,12 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { describe } from 'vitest';
 import { test, expect, type TestedApp } from './fixture.ts';
 import { appUp } from './harness.ts';
 import { activeScreen, atRest, openCategory } from './steps.ts';
 
-const BANNER_PICTURE = '**/assets/imgs/sastho-home.jpg';
+/** The banner's picture, whichever copy of it the page asks for. */
+const BANNER_PICTURE = /\/assets\/(imgs\/sastho-home\.jpg|copies\/sastho-home-\d+\.\w+)$/;
 
 /** Where home's banner and first entry lie: [x, y, width, height] each. */
 async function homeLayout(page: Page) {
@@ -22,9 +23,12 @@ async function homeLayout(page: Page) {
  * and how far the most different of them strays from the first.
  */
 async function colours(locator: Locator): Promise<{ first: number[]; spread: number }> {
-  const shot = PNG.sync.read(await locator.screenshot({ scale: 'css' }));
+  const { data, info: shot } = await sharp(await locator.screenshot({ scale: 'css' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const inset = 4;
-  const at = (x: number, y: number) => [...shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3)];
+  const at = (x: number, y: number) => [...data.subarray((y * shot.width + x) * 3, (y * shot.width + x) * 3 + 3)];
   const first = at(inset, inset);
   let spread = 0;
   for (let y = inset; y < shot.height - inset; y++) {
@@ -44,7 +48,7 @@ type When = 'before the script takes home over' | 'after the script took home ov
  */
 async function withBannerFailing(app: TestedApp, when: When): Promise<void> {
   const { page } = app;
-  app.tolerate(/sastho-home\.jpg/);
+  app.tolerate(/sastho-home[.-]/);
   app.tolerate(/^console error: Failed to load resource: net::ERR_FAILED$/);
   const held: Route[] = [];
   await page.route(BANNER_PICTURE, (route) => (when.startsWith('before') ? route.abort('failed') : void held.push(route)));

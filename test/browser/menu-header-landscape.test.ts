@@ -1,17 +1,17 @@
 import type { Locator } from 'playwright-core';
 import { describe } from 'vitest';
 import { test, expect } from './fixture.ts';
-import { activeScreen, atRest } from './steps.ts';
+import { activeScreen, atRest, shownFile } from './steps.ts';
 
 /**
  * How much of its picture an image shows, across and down (1 is all of it),
  * and how much wider than tall it draws each pixel (1 is undistorted), from
  * its box and how the page fits the picture into it.
  */
-function shownOf(image: Locator) {
-  return image.evaluate((img: HTMLImageElement) => {
+async function shownOf(image: Locator) {
+  const file = await shownFile(image);
+  return image.evaluate((img: HTMLImageElement, { width: w, height: h }) => {
     const { width, height } = img.getBoundingClientRect();
-    const { naturalWidth: w, naturalHeight: h } = img;
     const fit = getComputedStyle(img).objectFit;
     const fitted = { contain: Math.min(width / w, height / h), cover: Math.max(width / w, height / h), none: 1 };
     const [sx, sy] =
@@ -20,7 +20,7 @@ function shownOf(image: Locator) {
         : Array(2).fill(fit === 'scale-down' ? Math.min(1, fitted.contain) : fitted[fit as keyof typeof fitted]);
     const round = (n: number) => Math.round(n * 100) / 100;
     return { across: round(Math.min(1, width / sx / w)), down: round(Math.min(1, height / sy / h)), stretch: round(sx / sy) };
-  });
+  }, file);
 }
 
 describe('the side menu on a phone on its side', () => {

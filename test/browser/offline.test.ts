@@ -25,7 +25,7 @@ const SLOW = { timeout: 15_000 };
 const underWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /** Pictures that were never kept are refused while the network is off: the browser says so, the app does not. */
-const REFUSED = [/^request failed: \S+\/assets\/imgs\/\d\d-\w+\/\d\d\.jpg net::ERR_(INTERNET_DISCONNECTED|FAILED)$/, /^console error: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/];
+const REFUSED = [/^request failed: \S+\/assets\/(imgs\/\d\d-\w+\/\d\d\.jpg|copies\/\d\d-\w+\/\d\d-\d+\.\w+) net::ERR_(INTERNET_DISCONNECTED|FAILED)$/, /^console error: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/];
 
 test('after one visit the app works with the network gone, and fills in what it had not kept once the network is back', async ({ open }) => {
   const app = await open();

@@ -1,6 +1,5 @@
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
 import { PHONE } from './harness.ts';
@@ -221,7 +220,7 @@ describe('photo viewer in a phone browser', () => {
     const app = await open({ reducedMotion: true, serviceWorkers: 'block' });
     const { page } = app;
     const [width, height] = [240, 320];
-    const white = jpeg.encode({ data: Buffer.alloc(width * height * 4, 255), width, height }, 90).data;
+    const white = await sharp({ create: { width, height, channels: 3, background: '#fff' } }).jpeg({ quality: 90 }).toBuffer();
     await page.route('**/assets/imgs/03-*/01.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: white }));
     const screen = await openCategory(page, 3);
     await atRest(page);
@@ -237,10 +236,10 @@ describe('photo viewer in a phone browser', () => {
       el.style.color = 'transparent';
       el.style.textShadow = 'none';
     });
-    const shot = PNG.sync.read(await title.screenshot({ scale: 'css' }));
+    const shot = await sharp(await title.screenshot({ scale: 'css' })).removeAlpha().raw().toBuffer();
     let lightest = 0;
-    for (let i = 0; i < shot.data.length; i += 4) {
-      lightest = Math.max(lightest, luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+    for (let i = 0; i < shot.length; i += 3) {
+      lightest = Math.max(lightest, luminance(shot[i]!, shot[i + 1]!, shot[i + 2]!));
     }
     expect(1.05 / (lightest + 0.05)).toBeGreaterThanOrEqual(4.5);
   });

@@ -15,6 +15,7 @@ import {
   openFromMenu,
   openMenu,
   panelLeft,
+  shownFile,
   type Point,
 } from './steps.ts';
 
@@ -31,11 +32,17 @@ describe('side menu in a phone browser', () => {
     await openMenu(page);
     const header = menuPanel(page).locator('img.menu-header');
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    // The size attributes are the file's own, so nothing shifts when it arrives.
-    expect(await header.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
-      Number(await header.getAttribute('width')),
-      Number(await header.getAttribute('height')),
-    ]);
+    // The size attributes are the picture's own, and the copy drawn has its shape, so nothing shifts when it arrives.
+    const [width, height] = [Number(await header.getAttribute('width')), Number(await header.getAttribute('height'))];
+    expect(await header.evaluate(async (img: HTMLImageElement) => {
+      const original = new Image();
+      original.src = img.src;
+      await original.decode();
+      return [original.naturalWidth, original.naturalHeight];
+    })).toEqual([width, height]);
+    const drawn = await shownFile(header);
+    expect(drawn.url).toMatch(/\/assets\/copies\/sastho-sidemenu-\d+\.avif$/);
+    expect(Math.abs(drawn.height - (drawn.width * height) / width)).toBeLessThanOrEqual(0.5);
     const captions = await menuPanel(page).locator('.menu-divider, .item-row').allTextContents();
     expect(captions.map((c) => c.replace(/[\uE000-\uF8FF]/g, ''))).toEqual([
       'Policy & Community', 'Privacy Policy', 'Rating', 'Update', 'Send Mail', 'More Apps', 'About', 'অ্যাপ সম্পর্কে',

@@ -185,3 +185,16 @@ export class Fingers {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...points] });
   }
 }
+
+/**
+ * The file a picture shows, which the browser picked from what the page
+ * offered, with its own size in pixels (a picture's `naturalWidth` is
+ * scaled by the density the browser picked it at).
+ */
+export const shownFile = (picture: Locator) =>
+  picture.evaluate(async (img: HTMLImageElement) => {
+    const file = new Image();
+    file.src = img.currentSrc;
+    await file.decode();
+    return { url: img.currentSrc, width: file.naturalWidth, height: file.naturalHeight };
+  });

@@ -1,8 +1,11 @@
 import { displayAddress } from '../../catalogue/display-address.ts';
+import { pictureSources } from '../../catalogue/picture-copies.ts';
 import { BANNER_SIZE } from '../../catalogue/picture-size.ts';
 import { CATEGORY_REGISTER, homeTitle } from '../../catalogue/register.ts';
+import { WEB_COPIES } from '../../platform/picture-copies.ts';
 import { el } from '../../platform/screen/dom.ts';
 import { iconText } from '../../platform/screen/icons.ts';
+import { offerPicture, type PictureChoice } from '../../platform/screen/picture.ts';
 import { closingRow } from '../../platform/screen/widgets.ts';
 
 /**
@@ -11,6 +14,12 @@ import { closingRow } from '../../platform/screen/widgets.ts';
  * takes it from here.
  */
 export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } as const;
+
+/** The banner's copies at the width screen.css shows it; all of them, as the start page is drawn once for every target. */
+export const BANNER_CHOICE: PictureChoice = {
+  ...pictureSources(BANNER.src, displayAddress(BANNER.src), BANNER, WEB_COPIES),
+  sizes: `(orientation: landscape) and (max-height: 500px) calc(25vh * ${+(BANNER.width / BANNER.height).toFixed(4)}), min(${BANNER.width}px, 100vw)`,
+};
 
 /**
  * The home screen's content without a listener: the banner and one row per
@@ -24,14 +33,7 @@ export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } 
 export function buildHomeContent(): HTMLElement {
   const banner = el('img', {
     class: 'home-banner',
-    attrs: {
-      src: displayAddress(BANNER.src),
-      width: String(BANNER.width),
-      height: String(BANNER.height),
-      alt: '',
-      decoding: 'async',
-      fetchpriority: 'high',
-    },
+    attrs: { width: String(BANNER.width), height: String(BANNER.height), alt: '', decoding: 'async', fetchpriority: 'high' },
   });
   const list = el('nav', { class: 'item-list', attrs: { 'aria-label': 'Categories' } });
   const glyph = iconText('medkit');
@@ -46,5 +48,5 @@ export function buildHomeContent(): HTMLElement {
     );
   }
   list.append(closingRow());
-  return el('div', { class: 'home' }, [banner, list]);
+  return el('div', { class: 'home' }, [offerPicture(banner, displayAddress(BANNER.src), BANNER_CHOICE), list]);
 }

@@ -1,11 +1,14 @@
+import { pictureSources } from '../../catalogue/picture-copies.ts';
 import type { PictureSize } from '../../catalogue/picture-size.ts';
 import { displayAddress } from '../../catalogue/display-address.ts';
 import type { ImageEntry } from '../../catalogue/types.ts';
 import type { AppBundle } from '../../platform/app-bundle.ts';
+import type { PictureCopies } from '../../platform/picture-copies.ts';
 import type { ScreenScope } from '../../platform/screen.ts';
 import type { InViewObserver } from '../../platform/in-view.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { el } from '../../platform/screen/dom.ts';
+import { offerPicture } from '../../platform/screen/picture.ts';
 import { icon } from '../../platform/screen/widgets.ts';
 import { PictureRetry } from './picture-retry.ts';
 
@@ -17,16 +20,17 @@ export function pictureName(entry: ImageEntry): string {
   return `Picture ${entry.id}`;
 }
 
+/** A card's width, as its stylesheet sets it (item-page.css); "auto" lets a browser that can take the width it laid out. */
+export const CARD_SIZES = 'auto, (min-width: 576px) 560px, calc(100vw - 16px)';
+
 /**
- * One card: the picture's number, the picture, then "View" and "Share".
- * The card holds no listeners: the screen listens once on the whole list and
- * finds the entry by `data-index`, its position in the category.
+ * One card: the picture's number, the picture (from the smallest of `copies` that fills the card), then "View" and "Share".
+ * The card holds no listeners: the screen listens once on the whole list and finds the entry by `data-index`.
  */
-export function renderCard(entry: ImageEntry, index: number, size: PictureSize): HTMLElement {
+export function renderCard(entry: ImageEntry, index: number, size: PictureSize, copies: PictureCopies): HTMLElement {
   const name = pictureName(entry);
   // The picture's own size, read from the file at build time, gives the box
   // its shape before the picture arrives, so the list never jumps.
-  // `src` goes last so the browser already knows the picture is lazy when it sees it.
   const picture = el('img', {
     class: 'item-card-picture',
     attrs: {
@@ -36,12 +40,13 @@ export function renderCard(entry: ImageEntry, index: number, size: PictureSize):
       loading: 'lazy',
       decoding: 'async',
       'data-action': 'view',
-      src: displayAddress(entry.image),
     },
   });
+  const original = displayAddress(entry.image);
+  const choice = { ...pictureSources(entry.image, original, size, copies), sizes: CARD_SIZES };
   const card = el('article', { class: 'item-card', attrs: { 'data-index': String(index) } }, [
     el('p', { class: 'item-card-id', text: String(entry.id) }),
-    picture,
+    offerPicture(picture, original, choice),
     el('div', { class: 'item-card-actions' }, [
       cardButton('view', 'open', 'View', name),
       cardButton('share', 'share-alt', 'Share', name),

@@ -118,13 +118,17 @@ export class ItemPage implements Screen {
     );
   }
 
-  /** Opens the picture in the platform's viewer. The folder is this screen's own, whatever the entry says. */
+  /** Opens the picture in the platform's viewer, the card's copy as its preview. The folder is this screen's own, whatever the entry says. */
   view(entry: ImageEntry): void {
     const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
+    const index = this.own().data.indexOf(entry);
+    const shown = this.built?.cards.querySelector<HTMLImageElement>(`.item-card[data-index="${index}"] img.item-card-picture`);
+    const preview = shown?.complete && shown.naturalWidth > 0 ? shown.currentSrc : '';
     this.services.photoViewer.show(location, VIEWER_TITLE, {
       share: false,
       name: pictureName(entry),
       size: categoryPictureSize(this.category, entry.id),
+      ...(preview ? { preview } : {}),
     });
   }
 
@@ -152,7 +156,9 @@ export class ItemPage implements Screen {
     const allowed = leadingRun(this.own(), this.slice);
     if (allowed.length <= this.shown) return;
     cards.append(
-      ...allowed.slice(this.shown).map((entry, i) => renderCard(entry, this.shown + i, categoryPictureSize(this.category, entry.id))),
+      ...allowed
+        .slice(this.shown)
+        .map((entry, i) => renderCard(entry, this.shown + i, categoryPictureSize(this.category, entry.id), this.services.appBundle.cardCopies)),
     );
     this.shown = allowed.length;
   }

@@ -1,5 +1,6 @@
 import type { InViewWindow } from '../in-view.ts';
 import type { Scene } from '../screen/scene.ts';
+import { ANDROID_CARD_COPIES } from '../picture-copies.ts';
 import type { PlatformServices } from '../services.ts';
 import { WebAppBundle } from '../web/web-app-bundle.ts';
 import { viewerWithCodeAhead } from '../web/web-viewer-code.ts';
@@ -31,7 +32,7 @@ export interface NativeServices extends PlatformServices {
 export function createNativeServices(window: InViewWindow, plugins: NativePlugins, scene: Scene): NativeServices {
   const { document } = window;
   const log = new ConsoleLog(console);
-  const appBundle = new WebAppBundle(document.baseURI);
+  const appBundle = new WebAppBundle(document.baseURI, undefined, ANDROID_CARD_COPIES);
   // The press before the app takes over does what Android would have done.
   // A press is an input of its own: the scene takes the next tap as a new one.
   const backButton = new NativeBackButton(

@@ -10,6 +10,7 @@ import { drawnStartPage } from '../../testing/test-app.ts';
 import { ITEM_PAGES } from '../../shell/screen-classes.ts';
 import { Scene } from '../screen/scene.ts';
 import { FakePlugins, settle, type CallName } from '../../testing/fake-plugins.ts';
+import { ANDROID_MODE, copyJobs } from '../../../scripts/picture-copies.ts';
 import { createNativeServices, type NativeServices } from './index.ts';
 
 let consoleLog: MockInstance<typeof console.log>;
@@ -78,6 +79,12 @@ describe('the app on the native services', () => {
       ['app.exitApp'],
     ]);
     expect(logLines()).toContain('shown');
+  });
+
+  it("draws the cards from the copies the Android build ships, and no others", () => {
+    const { services } = nativeApp();
+    const [made] = copyJobs('/imgs', new Map([['29-Mixed/01.jpg', { width: 1440, height: 1800 }]]), ANDROID_MODE);
+    expect(services.appBundle.cardCopies).toEqual(made!.copies);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AppBundle } from '../app-bundle.ts';
+import { WEB_COPIES, type PictureCopies } from '../picture-copies.ts';
 
 /**
  * In a browser the app's installed files are the site itself: the bundle's
@@ -17,6 +18,7 @@ export class WebAppBundle implements AppBundle {
   constructor(
     startPage: string,
     private readonly network?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+    readonly cardCopies: PictureCopies = WEB_COPIES,
   ) {
     this.directory = new URL('./', startPage).href;
   }

@@ -34,6 +34,8 @@ export interface Presentation {
   readonly size: PictureSize | undefined;
   /** CSS pixels at the bottom of the window that the viewer leaves free. */
   readonly coveredAtBottom?: number;
+  /** A smaller copy already loaded, shown in the picture's place until the picture has come. */
+  readonly preview?: string | undefined;
 }
 
 /** A picture on screen. */
@@ -53,10 +55,7 @@ export const COULD_NOT_LOAD = 'ছবিটি লোড করা যা\u09DF�
 
 const FADE = { duration: 250, easing: 'ease-out' } as const;
 
-/**
- * PhotoSwipe lays a picture out by its size, so the picture is loaded and
- * decoded first; by the time PhotoSwipe asks for it, it is in the cache.
- */
+/** A picture's size where the build did not know it: the picture loaded and decoded, which also leaves it in the cache. */
 export async function measure(document: Document, url: string): Promise<PictureSize | undefined> {
   const img = document.createElement('img');
   img.src = url;
@@ -86,7 +85,8 @@ export function present(request: Presentation, onClosing: () => void): Presented
     ...(covered > 0
       ? { getViewportSizeFn: () => ({ x: document.documentElement.clientWidth, y: view.innerHeight - covered }) }
       : {}),
-    dataSource: [{ src: request.url, width: size.width, height: size.height, alt: request.alt }],
+    // The preview is laid out at the picture's size, so the picture takes its place without a jump.
+    dataSource: [{ src: request.url, width: size.width, height: size.height, alt: request.alt, ...(request.preview ? { msrc: request.preview } : {}) }],
     mainClass: 'photo-viewer',
     bgOpacity: 1,
     loop: false,

@@ -73,19 +73,19 @@ export class WebPhotoViewer implements PhotoViewer {
     // Shut off at once too: the viewer belongs over the screen that asked for
     // it, and a tap meanwhile (its back arrow) would take that screen away.
     this.shutOffBehind(session);
-    void this.open(session, url, title, options.name, options.size);
+    void this.open(session, url, title, options);
   }
 
-  private async open(session: Session, url: string, title: string, alt: string, known?: Gallery.PictureSize): Promise<void> {
+  private async open(session: Session, url: string, title: string, options: PhotoViewerOptions): Promise<void> {
     const { document } = this.deps;
     try {
       const gallery = await this.deps.load();
-      const measured = await gallery.measure(document, url);
-      // The size read at build time wins: PhotoSwipe zooms to it even when the picture failed to load.
-      const size = known ?? measured;
+      // PhotoSwipe lays the picture out by its size: the build's, where it is known, spares loading the whole file first to measure it.
+      const size = options.size ?? (await gallery.measure(document, url));
       if (session.ended) return;
       const coveredAtBottom = this.deps.coveredAtBottom?.() ?? 0;
-      session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom }, () => this.end(session));
+      const { name: alt, preview } = options;
+      session.presented = gallery.present({ document, url, title, alt, size, coveredAtBottom, preview }, () => this.end(session));
       session.layer.drawn(session.presented.element);
       void session.presented.shown.then(() => session.layer.arrived());
     } catch {
