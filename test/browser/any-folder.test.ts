@@ -21,7 +21,9 @@ test('served from a folder below its host’s root, the app asks for everything 
   const screen = await openCategory(page, 7);
   const first = screen.locator('img.item-card-picture').first();
   await expect.poll(() => first.evaluate(loaded), SLOW).toBe(true);
-  expect(new URL(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(`${SERVED_FOLDER}assets/imgs/07-ChokhChul/01.jpg`);
+  expect(new URL(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toMatch(
+    new RegExp(`^${SERVED_FOLDER}assets/copies/07-ChokhChul/01-\\d+\\.\\w+$`),
+  );
   await screen.getByRole('button', { name: 'View picture 1', exact: true }).tap();
   await expect.poll(() => viewerPicture(page).evaluate(loaded), SLOW).toBe(true);
   await page.goBack();

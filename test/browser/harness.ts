@@ -31,6 +31,8 @@ export const PHONE = { width: 360, height: 740 } as const;
 /** The page `openApp` shows before the app when asked to. */
 export const BEFORE_PATH = '/before-the-app.html';
 const BEFORE_PAGE = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>Before the app</title><p>Before the app</p>';
+/** A category's picture or a copy of it. */
+const PICTURE_FILE = /\/assets\/(imgs\/\d\d-\w+\/\d\d\.jpg|copies\/\d\d-\w+\/\d\d-\d+\.\w+)$/;
 
 export interface OpenOptions {
   /** Install a controlled clock before the app loads (Playwright's clock). */
@@ -146,7 +148,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()} ${request.failure()?.errorText}`));
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText;
+    // A screen going away cuts off the pictures it was still fetching: the app's own doing, no fault.
+    if (reason === 'net::ERR_ABORTED' && PICTURE_FILE.test(request.url())) return;
+    problems.push(`request failed: ${request.url()} ${reason}`);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });

@@ -210,10 +210,11 @@ describe('card pictures that failed', () => {
   test('come back by themselves while in view, though the browser never said it was offline, in the same box', async ({ open }) => {
     const app = await open({ serviceWorkers: 'block' });
     const { page } = app;
-    app.tolerate(/07-ChokhChul\/01\.jpg/);
+    // The card draws from a copy of the picture, whichever of them the browser picks.
+    app.tolerate(/07-ChokhChul\/01-\d+\.\w+/);
     app.tolerate(/^console error: Failed to load resource: net::ERR_FAILED$/);
     let failures = 0;
-    await page.route(/\/assets\/imgs\/07-ChokhChul\/01\.jpg$/, (route) => (failures++ < 2 ? route.abort('failed') : route.continue()));
+    await page.route(/\/assets\/copies\/07-ChokhChul\/01-\d+\.\w+$/, (route) => (failures++ < 2 ? route.abort('failed') : route.continue()));
     const screen = await openCategory(page, 7);
     const card = screen.locator('.item-card').first();
     await expect.poll(() => card.evaluate((el) => el.classList.contains('item-card-waiting')), SLOW).toBe(true);
@@ -230,7 +231,7 @@ describe('Share on a picture that cannot be fetched', () => {
   test.for(['fulfil', 'none'] as const)('says so in one Bengali line, shares nothing and opens no tab (share sheet: %s)', async (share, { open }) => {
     const app = await open({ share, serviceWorkers: 'block' });
     const { page, context } = app;
-    app.tolerate(/assets\/imgs\/07-ChokhChul\/\d\d\.jpg/);
+    app.tolerate(/assets\/(imgs|copies)\/07-ChokhChul\/\d\d(-\d+)?\.\w+/);
     app.tolerate(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
     // The viewer's code, fetched ahead, fails too, and the app asks the start page whether a new build is out.
     app.tolerate(/web-photo-viewer-gallery-[^/]*\.js net::ERR_INTERNET_DISCONNECTED$/);

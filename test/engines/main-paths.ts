@@ -287,7 +287,8 @@ export function mainPaths(open: () => Promise<Tab>): void {
     });
 
     it('asks again for a card picture that failed, by itself, and shows it in its box', async () => {
-      app = await openApp(tab, origin, { path: '^/assets/imgs/12-AcidityBloodPressure/01\\.jpg$', times: 2 });
+      // The card draws from a copy of the picture, whichever the browser picks.
+      app = await openApp(tab, origin, { path: '^/assets/copies/12-AcidityBloodPressure/01-\\d+\\.\\w+$', times: 2 });
       await openCategory(tab, 12);
       const picture = () =>
         tab.evaluate((active) => {
@@ -297,7 +298,7 @@ export function mainPaths(open: () => Promise<Tab>): void {
       const before = await picture();
       await waitUntil(async () => (await picture()).loaded, 'the picture to come back', 40_000);
       expect((await picture()).height).toBe(before.height);
-      await onlyCaused(/12-AcidityBloodPressure\/01\.jpg|503/);
+      await onlyCaused(/12-AcidityBloodPressure\/01-\d+\.\w+|503/);
     });
   });
 }

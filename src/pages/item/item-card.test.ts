@@ -35,7 +35,7 @@ describe('a picture card', () => {
     const names = [...picture.attributes].map((a) => a.name);
     expect(names.indexOf('loading')).toBeLessThan(names.indexOf('srcset'));
     expect(names.at(-1)).toBe('src');
-    expect(picture.getAttribute('src')).toBe(entry.image);
+    expect(picture.getAttribute('src')).toBe(displayAddress(entry.image));
   });
 
   it('is a bare picture where the bundle carries no copy of it', () => {
@@ -63,10 +63,18 @@ describe('a card whose picture cannot come', () => {
     watchPictures(cards, cards, scope, { appBundle, timers: time, inView: new FakeInView().Observer });
     const [first, second] = [...cards.querySelectorAll<HTMLElement>('.item-card')] as [HTMLElement, HTMLElement];
     const picture = (card: HTMLElement) => card.querySelector('img')!;
-    // Every address set on a picture, as the browser would fetch it.
+    // Every picture put into its <picture> anew, or given an address, which the browser picks from and fetches anew.
     const asked: string[] = [];
-    const observer = new MutationObserver((records) => asked.push(...records.map((r) => (r.target as Element).getAttribute('src')!)));
-    observer.observe(cards, { subtree: true, attributeFilter: ['src'] });
+    const observer = new MutationObserver((records) =>
+      asked.push(
+        ...records.flatMap((r) =>
+          r.type === 'childList'
+            ? [...r.addedNodes].filter((node): node is HTMLImageElement => node instanceof HTMLImageElement).map((img) => img.getAttribute('srcset')!)
+            : [(r.target as Element).getAttribute(r.attributeName!)!],
+        ),
+      ),
+    );
+    observer.observe(cards, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcset'] });
     const settled = async () => {
       await new Promise((done) => setTimeout(done, 0));
       return asked.splice(0);
@@ -88,7 +96,7 @@ describe('a card whose picture cannot come', () => {
     picture(first).dispatchEvent(new Event('error'));
     back();
     time.advance(0);
-    expect(await settled()).toEqual([displayAddress(entry.image)]);
+    expect(await settled()).toEqual([picture(first).getAttribute('srcset')]);
     picture(first).dispatchEvent(new Event('load'));
     expect(first.classList).not.toContain(WAITING_CLASS);
     time.advance(60_000);

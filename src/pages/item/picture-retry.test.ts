@@ -88,6 +88,21 @@ describe('a picture that failed, while it is in view', () => {
     expect(observer.takeRecords().map((r) => r.attributeName)).toEqual(set);
     expect(Object.fromEntries([...picture.attributes].map((a) => [a.name, a.value]))).toEqual(attrs);
   });
+
+  it('inside a <picture>, is put into it anew where it was, behind its sources, as Firefox picks again only then', () => {
+    const outer = document.createElement('picture');
+    const source = document.createElement('source');
+    source.setAttribute('srcset', 'a-360.avif 360w');
+    const picture = document.createElement('img');
+    picture.setAttribute('srcset', 'a-360.jpg 360w');
+    outer.append(source, picture);
+    const observer = new MutationObserver(() => {});
+    observer.observe(outer, { childList: true, attributes: true, subtree: true });
+    askAgain(picture);
+    const records = observer.takeRecords();
+    expect(records.flatMap((r) => [...r.removedNodes, ...r.addedNodes])).toEqual([picture, picture]);
+    expect([...outer.children]).toEqual([source, picture]);
+  });
 });
 
 describe('a picture that failed, out of view', () => {

@@ -17,13 +17,14 @@ export interface PictureRetryServices {
 }
 
 /**
- * Asks a picture for its file anew, as when it was first given one. With a
- * `srcset` the browser picks from it again; either way, setting the same
- * value again is a fresh request.
+ * Asks a picture for its file anew, as when it was first given one. Firefox picks from a `<picture>`
+ * again only when the picture is put into it anew, which in one task moves nothing on screen.
  */
 export function askAgain(picture: HTMLImageElement): void {
+  const parent = picture.parentElement;
   const srcset = picture.getAttribute('srcset');
-  if (srcset !== null) picture.setAttribute('srcset', srcset);
+  if (parent?.localName === 'picture') parent.insertBefore(picture, picture.nextSibling);
+  else if (srcset !== null) picture.setAttribute('srcset', srcset);
   else picture.setAttribute('src', picture.getAttribute('src') ?? '');
 }
 

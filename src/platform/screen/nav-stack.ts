@@ -100,7 +100,7 @@ export class DomNavStack implements NavStack {
     if (!this.canGoBack()) return;
     const top = this.entries.pop()!;
     const below = this.entries[this.entries.length - 1]!;
-    top.layer?.close(this.options.transitions.uncover(below.element, top.element));
+    top.layer?.close(this.options.transitions.uncover(below.element, top.element, () => letPicturesGo(top.element)));
     top.layer = undefined;
     top.instance.aboutToLeave?.();
     top.instance.left?.();
@@ -151,6 +151,17 @@ export function screenView(
     else bar.after(content);
   }
   return prerendered;
+}
+
+/**
+ * Chromium keeps a picture whose `sizes` depend on the viewport registered for viewport changes once
+ * it has left the page, and with it the whole screen: taken off its address and lists in the page, it lets go.
+ */
+function letPicturesGo(screen: HTMLElement): void {
+  for (const picture of screen.querySelectorAll('img')) {
+    for (const name of ['src', 'srcset', 'sizes']) picture.removeAttribute(name);
+  }
+  for (const source of screen.querySelectorAll('picture > source')) source.remove();
 }
 
 function titleOf(screen: HTMLElement): HTMLElement | null {

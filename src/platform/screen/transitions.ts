@@ -21,7 +21,8 @@ export class Transitions {
   }
 
   /** `top` goes away and `below` shows again; settles once `top` has gone from the page. */
-  uncover(below: HTMLElement, top: HTMLElement): Promise<void> {
+  /** `top` goes away; `beforeRemoval` runs once it is out of sight, while it is still in the page. */
+  uncover(below: HTMLElement, top: HTMLElement, beforeRemoval: () => void = () => {}): Promise<void> {
     this.bump(below);
     below.inert = false;
     below.classList.remove('screen-covered');
@@ -29,6 +30,7 @@ export class Transitions {
     this.bump(top);
     return new Promise((gone) => {
       this.play(top, 'screen-exit', () => {
+        beforeRemoval();
         top.remove();
         gone();
       });
