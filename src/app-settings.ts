@@ -8,19 +8,15 @@ export const WEB_AD_DISPLAYS: readonly WebAdDisplay[] = ['preview', 'house', 'no
 
 /** The deployment values, fixed at build; `checkSettings` refuses values of the wrong form. */
 export interface AppSettings {
-  /** The store identifier, in reverse-domain form. */
   readonly storeAppId: string;
   /** Short web address that leads to the app's store page. */
   readonly shareLink: string;
-  /** Recipient of feedback mail. */
   readonly feedbackAddress: string;
-  /** The maker's developer page in the store. */
   readonly developerPageUrl: string;
   readonly bannerAdUnit: string;
   readonly interstitialAdUnit: string;
   /** The AdMob application id the Android app declares; same publisher as the ad units. */
   readonly admobAppId: string;
-  /** What a browser shows in the ad slots of a deployed web build. */
   readonly webAds: WebAdDisplay;
 }
 
@@ -35,7 +31,6 @@ export const APP_SETTINGS: AppSettings = {
   webAds: 'preview',
 };
 
-/** The store listing of the app. */
 export function storeUri(settings: AppSettings): string {
   return `market://details?id=${settings.storeAppId}`;
 }

@@ -4,7 +4,6 @@ import type { BannerOptions, InterstitialOptions } from '../platform/ads.ts';
 /** How long a category screen waits before it has an interstitial prepared. */
 export const INTERSTITIAL_DELAY_MS = 90_000;
 
-/** The one banner of a run: at the bottom, never over the app's content. */
 export function bannerOptions(settings: AppSettings): BannerOptions {
   return {
     adId: settings.bannerAdUnit,
@@ -16,7 +15,6 @@ export function bannerOptions(settings: AppSettings): BannerOptions {
   };
 }
 
-/** A prepared interstitial waits for a show request. */
 export function interstitialOptions(settings: AppSettings): InterstitialOptions {
   return {
     adId: settings.interstitialAdUnit,
@@ -27,10 +25,7 @@ export function interstitialOptions(settings: AppSettings): InterstitialOptions 
 
 const SHOWS_ON_LEAVE: ReadonlySet<number> = new Set([1, 2, 5, 6, 7, 9, 10, 13, 15, 16, 17, 20, 21, 22, 25, 27, 29]);
 
-/**
- * Whether the screen of `category` (1 to 29) asks for the interstitial as
- * it is left. Seventeen do; the other twelve leave a prepared one waiting.
- */
+/** Whether leaving the screen of `category` (1 to 29) shows the interstitial; others keep it waiting. */
 export function interstitialOnLeave(category: number): boolean {
   return SHOWS_ON_LEAVE.has(category);
 }

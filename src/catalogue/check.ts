@@ -1,7 +1,5 @@
-/**
- * The build-time check of the catalogue: the screens trust it completely, so every rule they rely
- * on is enforced here. Pure: the Vite plugin reads the disk and hands over text and a listing.
- */
+// The screens trust the catalogue completely, so every rule they rely on is checked here, at build.
+// Pure: the Vite plugin reads the disk and hands over text and a listing.
 import { getLocation, type Node, type ParseError, type ParseErrorCode, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { CATEGORY_COUNT, CATEGORY_REGISTER, HOME_TITLES, PICTURE_TOTAL, type RegisterRow } from './register.ts';
 import type { Catalogue } from './types.ts';
@@ -193,7 +191,6 @@ function containerAt(text: string, at: number): 'object' | 'array' | undefined {
   return last === undefined ? undefined : typeof last === 'number' ? 'array' : 'object';
 }
 
-/** The parser's first complaint, in our own words. */
 function syntaxError(text: string, code: ParseErrorCode, offset: number, length: number, inside: 'object' | 'array' | undefined): JsonSyntaxError {
   const closer = inside === 'object' ? '"," or "}"' : '"," or "]"';
   const unexpected = (wanted: string, at = offset): JsonSyntaxError =>
@@ -213,7 +210,6 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
       return unexpected('the end of the text');
     case 'UnexpectedEndOfString':
     case 'InvalidCharacter': {
-
       for (let i = offset + 1; i <= offset + length && i < text.length; i++) {
         const c = text.charCodeAt(i);
         if (c < 0x20) return new JsonSyntaxError(i, `control character ${codePoint(c)} inside a string`);
@@ -231,7 +227,6 @@ function syntaxError(text: string, code: ParseErrorCode, offset: number, length:
       return new JsonSyntaxError(at, `bad escape ${JSON.stringify(text.slice(at, at + 2))}`);
     }
     default: {
-
       let before = offset - 1;
       while (before >= 0 && ' \t\r\n'.includes(text[before]!)) before--;
       const previous = before >= 0 ? text[before] : undefined;
@@ -265,12 +260,10 @@ function showChar(text: string, at: number): string {
   return code > 0x20 && code < 0x7f ? JSON.stringify(String.fromCharCode(code)) : codePoint(code);
 }
 
-/** A value as the file writes it. */
 function raw(node: Node, text: string): string {
   return text.slice(node.offset, node.offset + node.length);
 }
 
-/** A value as it reads in a message. */
 function show(node: Node, text: string): string {
   switch (node.type) {
     case 'object':
@@ -284,12 +277,10 @@ function show(node: Node, text: string): string {
   }
 }
 
-/** The value of a string node, or undefined for any other. */
 function stringOf(node: Node | undefined): string | undefined {
   return node?.type === 'string' ? (node.value as string) : undefined;
 }
 
-/** The catalogue's text, where its messages go, and the problems found so far. */
 interface Source {
   readonly file: string;
   readonly text: string;
@@ -321,7 +312,6 @@ function checkTop(root: Node, source: Source, pictures: PictureNames | undefined
     problems.push(`${file}: ${count(categories.length, 'category', 'categories')}, expected ${CATEGORY_COUNT}`);
   }
   categories.slice(0, CATEGORY_COUNT).forEach((node, p) => {
-
     checkCategory(node, CATEGORY_REGISTER[p] as RegisterRow, source, pictures);
   });
 }
@@ -341,7 +331,6 @@ function checkKeys(
   const values = new Map<string, Node>();
   const order: string[] = [];
   for (const property of node.children ?? []) {
-
     const [name, value] = property.children as [Node, Node];
     const key = name.value as string;
     if (values.has(key)) {
@@ -526,8 +515,7 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
     );
   }
 
-  // With none of them there, the folder itself is missing or misplaced; one
-  // line says so better than twenty-nine.
+  // With none of them there, the folder itself is missing or misplaced: one line, not one per category.
   if (!CATEGORY_REGISTER.some((row) => tree.folders[row.folder])) {
     problems.push(`${dir}: none of the register's ${CATEGORY_COUNT} category folders is there`);
     return;
@@ -546,8 +534,7 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
       else if (entries.length > 1) problems.push(`${dir}${row.folder}/${file}: named by ${entries.length} entries, ${entries.join(', ')}`);
     }
     const extra = [...files].sort().filter((file) => !named.has(file));
-    // A folder none of whose files is named means its category is missing or
-    // unreadable, which is reported already; one line says the rest.
+    // No file named: the category is missing or unreadable, which is reported already.
     if (named.size === 0 && extra.length > 0) {
       problems.push(`${dir}${row.folder}/: ${count(extra.length, 'file', 'files')}, none named by an entry`);
     } else {
@@ -555,8 +542,7 @@ function checkTree(tree: PictureTree, dir: string, pictures: PictureNames | unde
     }
   }
 
-  // Folders named by entries that are not the register's were reported with
-  // the category; here only whether they exist at all.
+  // Folders outside the register were reported with their category; here only whether they exist.
   for (const [folder, files] of pictures?.byFolder ?? []) {
     if (registerFolders.has(folder) || tree.folders[folder]) continue;
     const [first = []] = files.values();

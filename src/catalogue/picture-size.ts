@@ -1,8 +1,5 @@
-/**
- * Every picture's own pixel size, as the build read it from the file. The
- * screens give each picture box this size before the picture loads, so
- * artwork of any shape lays out once, without a shift.
- */
+// Every picture's own pixel size, as the build read it: each picture box gets it before the picture
+// loads, so artwork of any shape lays out once, without a shift.
 import { COMMON_PICTURE_SIZE, HOME_BANNER_SIZE, MENU_HEADER_SIZE, OTHER_PICTURE_SIZES } from './picture-sizes.ts';
 
 export interface PictureSize {

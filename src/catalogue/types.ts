@@ -1,6 +1,5 @@
 /** The build checks `www/assets/data.json` against these and hands the app a deep-frozen copy. */
 
-/** One picture of a category. */
 export interface ImageEntry {
   /** 1, 2, 3… in catalogue order; at most 99, since photo names have two digits. */
   readonly id: number;

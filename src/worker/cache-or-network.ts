@@ -1,11 +1,6 @@
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
 
-/**
- * Asks the cache and the network at once and answers with whichever has an
- * answer first; the network's answer, when it comes, refreshes the cache.
- * Offline the cache answers; with nothing cached the network does; with
- * neither, the request fails as it would without a worker.
- */
+/** Asks the cache and the network at once and answers with the first; the network's answer refreshes the cache. */
 export class CacheOrNetwork extends Strategy {
   protected override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
     const fromNetwork = handler.fetchAndCachePut(request);

@@ -1,15 +1,5 @@
-/**
- * The offline cache worker of the web build (the Android app carries its
- * files inside it and never registers one). Its one precache holds what
- * every start and every category screen needs, so a repeat visit asks the
- * network for nothing; pictures are kept as they are shown.
- *
- * No `skipWaiting`: a new build installs in the background and waits
- * until no page of the old one is open, so a page never loses the files it
- * was started with while someone reads it. It then takes the pages there
- * are, as the first worker takes the page that registered it (which runs
- * the very build it precached): the pictures of a first visit are kept too.
- */
+// The web build's offline worker (Android carries its files and registers none). No `skipWaiting`: a new
+// build waits until no page of the old one is open, so a page never loses the files it was started with.
 import { cacheNames as workboxCaches, clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
@@ -27,17 +17,16 @@ const scope = new URL(self.registration.scope);
 const names = cacheNames(__PICTURE_SET__);
 setCacheNameDetails({ prefix: CACHE_PREFIX, precache: 'app' });
 
-// Workbox fetches a file kept under its own name (the start page, the
-// faces) past the HTTP cache, to be sure of the revision it lists; the page
-// has just fetched most of them. Asking the host whether the copy the
-// browser has is still the one (an ETag's 304) is as sure, and costs a
-// first visit no second download of them.
+// Workbox fetches the files it lists past the HTTP cache to be sure of their revision; an ETag's 304 is
+// as sure, and spares a first visit a second download of what the page has just fetched.
 addPlugins([{ requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request) }]);
 
 // Every address the app itself links carries no query; one that does (a
 // shared or installed link to the start page) still finds the start page.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
+// The first worker takes the page that registered it, which runs the build it precached, so the
+// pictures of a first visit are kept too.
 clientsClaim();
 
 registerRoute(

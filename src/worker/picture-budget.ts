@@ -1,7 +1,6 @@
 import type { WorkboxPlugin } from 'workbox-core/types.js';
 import { CacheExpiration } from 'workbox-expiration';
 
-/** A response's size in bytes: its declared length where it has one, else its body's. */
 export async function bytesOf(response: Response): Promise<number> {
   const declared = Number(response.headers.get('content-length'));
   return Number.isSafeInteger(declared) && declared > 0 ? declared : (await response.clone().blob()).size;
@@ -12,10 +11,7 @@ export type DropOldest = (cacheName: string, keep: number) => Promise<void>;
 
 const dropOldest: DropOldest = (cacheName, keep) => new CacheExpiration(cacheName, { maxEntries: keep }).expireEntries();
 
-/**
- * Keeps a cache within `maxBytes`: while it is over, drops the entry Workbox's ExpirationPlugin
- * (placed before it, keeping the count) knows as least recently used. Sizes are learnt as entries are put, and from the cache at start.
- */
+/** Keeps a cache within `maxBytes`; Workbox's ExpirationPlugin, placed before it, keeps the count and the order of use. */
 export class ByteBudget implements WorkboxPlugin {
   private sizes: Map<string, number> | undefined;
   private trimming: Promise<void> = Promise.resolve();

@@ -1,13 +1,8 @@
 import { type Block, NBSP, bold } from '../doc/document.ts';
 
-/** The label of the link to the maker's other apps. */
 export const OTHER_APPS_LABEL = 'অন্যান্য অ্যাপস';
 
-/**
- * The about text: one paragraph in five runs, plain and bold by turns. The
- * quote marks around the link are bold like it but stay outside it, so
- * only the label is the link.
- */
+/** The quote marks round the link are bold like it but stay outside it, so only the label is the link. */
 export function aboutText(developerPageUrl: string): Block {
   return {
     kind: 'paragraph',

@@ -1,9 +1,5 @@
-/**
- * A document the app shows as reading matter, kept as data so that no text
- * of it is ever parsed as HTML. `renderDocument` turns it into elements.
- */
+// Reading matter kept as data, so that no text of it is ever parsed as HTML.
 
-/** A run of inline content: plain text, bold text, or a link. */
 export type Inline = string | BoldRun | WebLink | MailLink;
 
 export interface BoldRun {

@@ -2,7 +2,6 @@ import { el } from '../../platform/screen/dom.ts';
 import type { Block, Inline } from './document.ts';
 import './doc.css';
 
-/** Renders the blocks of a document, in order, into plain elements. */
 export function renderBlocks(blocks: readonly Block[]): HTMLElement[] {
   return blocks.map(renderBlock);
 }

@@ -8,11 +8,7 @@ import { iconText } from '../../platform/screen/icons.ts';
 import { offerPicture, type PictureChoice } from '../../platform/screen/picture.ts';
 import { closingRow } from '../../platform/screen/widgets.ts';
 
-/**
- * The banner picture and its own size as the build read it from the file,
- * so its box is right before it loads. Everything that draws the banner
- * takes it from here.
- */
+/** Everything that draws the banner takes it from here, with the size its box has before the picture loads. */
 export const BANNER = { src: '../assets/imgs/sastho-home.jpg', ...BANNER_SIZE } as const;
 
 /** The banner's copies at the width screen.css shows it; all of them, as the start page is drawn once for every target. */
@@ -21,15 +17,8 @@ export const BANNER_CHOICE: PictureChoice = {
   sizes: `(orientation: landscape) and (max-height: 500px) calc(25vh * ${+(BANNER.width / BANNER.height).toFixed(4)}), min(${BANNER.width}px, 100vw)`,
 };
 
-/**
- * The home screen's content without a listener: the banner and one row per
- * category, each row carrying its category number. The build draws the
- * start page from this too, and the screen hooks up whichever it is given.
- *
- * A row is one element, its title its text: the "medkit" icon is drawn by
- * the stylesheet from the glyph the row names (screen.css), so the 29 rows
- * of the first screen cost the browser a third of the elements.
- */
+// No listener, so the build draws the start page from this too. A row is one element: screen.css draws
+// its icon from the glyph the row names, so the first screen costs the browser fewer elements.
 export function buildHomeContent(): HTMLElement {
   const banner = el('img', {
     class: 'home-banner',

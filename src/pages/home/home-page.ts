@@ -11,7 +11,6 @@ import type { SideMenu } from '../../platform/side-menu.ts';
 import type { UriOpener } from '../../platform/uri-opener.ts';
 import { markWhenMissing } from '../../platform/screen/picture.ts';
 
-
 export const HOME_TITLE = 'ছবিসহ Vellanor';
 
 export const APP_SHARE_MESSAGE =
@@ -44,7 +43,6 @@ type CategoryOperation =
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface HomePage extends Record<CategoryOperation, () => void> {}
 
-/** The first screen: the banner picture and the 29 categories. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class HomePage implements Screen {
   readonly bar: BarSpec;

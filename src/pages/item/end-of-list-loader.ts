@@ -9,28 +9,11 @@ export interface LoadHandle {
 
 export const LOADING_TEXT = 'Loading more data...';
 
-/**
- * How far below the visible end the loader already counts as reached, so the
- * next cards are usually in before the user gets there.
- */
+// Reached this far below the visible end, so the next cards are usually in before the reader gets there.
 const LOOK_AHEAD = '0px 0px 300px 0px';
 
-/**
- * The end-of-list loader: a box after the last card that asks for more when
- * it scrolls into view, and shows the spinner until the step completes.
- *
- * It fires on entering view only. A short list leaves the box in view after
- * a step, and firing again then would repeat the step by itself forever;
- * so the box has to leave view and come back (a new scroll to the end)
- * before it fires again. It never fires while a step is pending, and it is
- * never switched off.
- *
- * The box is a status region, there and empty from the start: a screen
- * reader politely says what comes into a region it already watches, so the
- * text goes in as the spinner shows and out when the step is done. Text
- * that was there all along and is only unhidden is not announced by every
- * screen reader.
- */
+// Fires on entering view only: a short list leaves the box in view after a step, and firing again then
+// would repeat the step by itself forever.
 export class EndOfListLoader {
   readonly element: HTMLElement;
   private readonly busy: HTMLElement;
@@ -48,10 +31,11 @@ export class EndOfListLoader {
       this.text,
     ]);
     this.busy.hidden = true;
+    // A region there from the start, its text put in as the spinner shows: not every screen reader
+    // announces text that is only unhidden.
     this.element = el('div', { class: 'item-loader', attrs: { role: 'status' } }, [this.busy]);
   }
 
-  /** True from firing until the step signals completion. */
   get isPending(): boolean {
     return this.pending;
   }

@@ -23,14 +23,9 @@ export function pictureName(entry: ImageEntry): string {
 /** A card's width, as its stylesheet sets it (item-page.css); "auto" lets a browser that can take the width it laid out. */
 export const CARD_SIZES = 'auto, (min-width: 576px) 560px, calc(100vw - 16px)';
 
-/**
- * One card: the picture's number, the picture (from the smallest of `copies` that fills the card), then "View" and "Share".
- * The card holds no listeners: the screen listens once on the whole list and finds the entry by `data-index`.
- */
+/** The card holds no listeners: the screen listens once on the whole list and finds the entry by `data-index`. */
 export function renderCard(entry: ImageEntry, index: number, size: PictureSize, copies: PictureCopies): HTMLElement {
   const name = pictureName(entry);
-  // The picture's own size, read from the file at build time, gives the box
-  // its shape before the picture arrives, so the list never jumps.
   const picture = el('img', {
     class: 'item-card-picture',
     attrs: {
@@ -74,13 +69,7 @@ export interface PictureWatchServices {
   readonly inView: InViewObserver;
 }
 
-/**
- * Keeps the cards in `cards` calm when a picture cannot come (offline, a
- * host that fails): the card keeps its picture's box, in the colour of a
- * picture on its way, with no broken-picture sign and no text; and while
- * it is in view of `scrollRoot`, the picture is asked for again on its own
- * until it comes, without a reload.
- */
+/** A card's picture that cannot come leaves no broken-picture sign, and is asked for again until it comes, with no reload. */
 export function watchPictures(cards: HTMLElement, scrollRoot: HTMLElement, scope: ScreenScope, services: PictureWatchServices): PictureRetry {
   const retry = new PictureRetry(
     scrollRoot,

@@ -24,7 +24,6 @@ export const VIEWER_TITLE = 'Pinch to zoom in & zoom out';
 /** Cards on opening, and cards each load step adds. */
 export const SLICE_STEP = 25;
 
-/** How long a load step takes before its cards appear. */
 export const LOAD_STEP_MS = 800;
 
 export interface ItemPageServices {
@@ -34,15 +33,12 @@ export interface ItemPageServices {
   readonly ads: AdService;
   readonly timers: Timers;
   readonly ready: ReadySignal;
-  /** Tells the end-of-list loader when the end of the list comes into view. */
   readonly inView: InViewObserver;
   readonly log: DebugLog;
   readonly catalogue: Catalogue;
-  /** For the interstitial's options. */
   readonly settings: AppSettings;
 }
 
-/** What exists once the view is built. */
 interface View {
   readonly scope: ScreenScope;
   readonly cards: HTMLElement;
@@ -63,9 +59,7 @@ export class ItemPage implements Screen {
   constructor(readonly category: number, private readonly services: ItemPageServices) {
     this.name = `ItemPage${category}`;
     this.items = services.catalogue;
-    // The interstitial belongs to the app's one ad service, not to this
-    // screen: the timer may fire long after the screen is gone, so it holds
-    // only the service and the options.
+    // The timer may fire long after the screen is gone, so it holds only the app's ad service and the options.
     const { ads, timers } = services;
     const options = interstitialOptions(services.settings);
     services.ready.whenReady(() => timers.setTimeout(() => ads.prepareInterstitial(options), INTERSTITIAL_DELAY_MS));
@@ -104,7 +98,6 @@ export class ItemPage implements Screen {
     this.built?.pictures.pause();
   }
 
-  /** One load step: after a short wait, 25 more pictures may show; then `handle` is told. */
   doInfinite(handle: LoadHandle): void {
     const { scope } = this.requireView();
     this.services.log.log('Begin async operation');
@@ -118,7 +111,7 @@ export class ItemPage implements Screen {
     );
   }
 
-  /** Opens the picture in the platform's viewer, the card's copy as its preview. The folder is this screen's own, whatever the entry says. */
+  /** The card's copy is the viewer's preview; the folder is this screen's own, whatever the entry says. */
   view(entry: ImageEntry): void {
     const location = `${this.services.appBundle.directory}www/assets/imgs/${registerRow(this.category).folder}/${entry.photo}`;
     const index = this.own().data.indexOf(entry);
@@ -132,12 +125,7 @@ export class ItemPage implements Screen {
     });
   }
 
-  /**
-   * Shares the picture's file, with its text where it has one. A completed
-   * share asks for the interstitial, also when the screen has gone in the
-   * meantime: the request is the app's ad service's business, not this
-   * screen's, so nothing of the screen is kept for it.
-   */
+  /** A completed share asks for the interstitial even when the screen has gone: that is the ad service's business. */
   share(entry: ImageEntry): Promise<void> {
     const content: ShareContent = entry.txt === undefined ? { file: entry.img } : { file: entry.img, message: entry.txt };
     const { ads } = this.services;

@@ -1,9 +1,7 @@
 import type { ScreenScope } from '../../platform/screen.ts';
 
-/**
- * A change of width (a phone turned) changes the heights of the cards above, so the scroll position
- * alone would leave the reader elsewhere: the top card and how far into it are put back.
- */
+// A change of width (a phone turned) changes the heights of the cards above, so the scroll position
+// alone would leave the reader elsewhere: the top card and how far into it are put back.
 export function keepTopCard(cards: HTMLElement, scope: ScreenScope): void {
   const view = cards.ownerDocument.defaultView;
   if (!view?.ResizeObserver) return;

@@ -2,11 +2,7 @@ import type { InViewObserver, InViewWatch } from '../../platform/in-view.ts';
 import type { ScreenScope } from '../../platform/screen.ts';
 import type { Timers } from '../../platform/timers.ts';
 
-/**
- * The pauses before each new try of a picture on screen that failed: short
- * at first, for a hiccup, then growing, so a long outage costs a request
- * every half minute at most.
- */
+/** Short at first, for a hiccup, then growing, so a long outage costs few requests. */
 export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 30000] as const;
 
 export interface PictureRetryServices {
@@ -16,10 +12,7 @@ export interface PictureRetryServices {
   readonly onReachableAgain?: (listener: () => void) => () => void;
 }
 
-/**
- * Asks a picture for its file anew, as when it was first given one. Firefox picks from a `<picture>`
- * again only when the picture is put into it anew, which in one task moves nothing on screen.
- */
+/** Firefox picks from a `<picture>` again only when the picture is put back into it, which in one task moves nothing. */
 export function askAgain(picture: HTMLImageElement): void {
   const parent = picture.parentElement;
   const srcset = picture.getAttribute('srcset');
@@ -35,14 +28,8 @@ interface Failed {
   round: number;
 }
 
-/**
- * Keeps asking for the pictures in `root` that failed, each on its own, for
- * as long as it is in view of `root` and the retry is running: on the
- * network's return and then after each pause of `RETRY_PAUSES_MS`, the last
- * one repeating, whether or not the browser ever said it was offline.
- * `onChange` hears each picture fail and come. Every timer goes through the
- * screen's scope, so none reaches a discarded screen.
- */
+// A failed picture in view of `root` is asked for again on the network's return and after each pause, the
+// last repeating, whether or not the browser ever said it was offline. `onChange` hears it fail and come.
 export class PictureRetry {
   private readonly failed = new Map<HTMLImageElement, Failed>();
   private readonly watch: InViewWatch;
@@ -65,7 +52,6 @@ export class PictureRetry {
     if (stop) scope.onDispose(stop);
   }
 
-  /** A picture of `root` failed to load. */
   failedToLoad(picture: HTMLImageElement): void {
     const known = this.failed.get(picture);
     if (known) {
@@ -80,7 +66,6 @@ export class PictureRetry {
     this.schedule(picture, state, RETRY_PAUSES_MS[0]);
   }
 
-  /** A picture of `root` came in. */
   loaded(picture: HTMLImageElement): void {
     const state = this.failed.get(picture);
     if (!state) return;

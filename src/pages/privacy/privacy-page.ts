@@ -14,15 +14,10 @@ export interface PrivacyPageServices {
   readonly log: DebugLog;
   readonly settings: AppSettings;
   readonly privacyOptions: PrivacyOptions;
-  /**
-   * The policy's text, from a chunk of its own: it is the largest part of
-   * the app's code that few readers open, and the start page should not
-   * carry it. A failed load is tried again when asked again.
-   */
+  /** A chunk of its own: the largest part of the code, which few readers open. A failed load is tried again when asked. */
   readonly policyText: () => Promise<PolicyText>;
 }
 
-/** The link to the ad network's privacy choices, where the user must be able to change them. */
 export const AD_CHOICES_TEXT = 'Change your privacy choices for ads';
 /** Said in the policy's place when its text could not be fetched (no network, no offline copy). */
 export const NOT_LOADED_TEXT = 'The privacy policy could not be loaded.';

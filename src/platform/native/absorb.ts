@@ -1,9 +1,6 @@
 import type { DebugLog } from '../debug-log.ts';
 
-/**
- * Runs one plugin call; a failure becomes the debug line "<what> failed: <reason>" and `undefined`,
- * so a plugin missing from the native build costs a log line, not the start-up.
- */
+/** A failed plugin call costs the debug line "<what> failed: <reason>", not the start-up. */
 export async function absorb<T>(log: DebugLog, what: string, call: () => Promise<T>): Promise<T | undefined> {
   try {
     return await call();

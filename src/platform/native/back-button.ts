@@ -1,9 +1,6 @@
 import { BackClaims, type BackClaim } from '../back-claims.ts';
 
-/**
- * The phone's back button: the latest claim, else the app's handler, else Android's own behaviour.
- * Once we listen the plugin does nothing itself, so every press must end somewhere here.
- */
+/** Once we listen the plugin does nothing itself, so every press must end somewhere here. */
 export class NativeBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private readonly claims = new BackClaims();

@@ -25,10 +25,7 @@ export interface NativeServices extends PlatformServices {
   readonly platform: NativePlatform;
 }
 
-/**
- * The phone's services inside the native shell. What the web view does as well as a browser (the
- * bundle, the viewer, timers, clock, the console log) is the browser's own code.
- */
+/** What the web view does as well as a browser (bundle, viewer, timers, clock, log) is the browser's own code. */
 export function createNativeServices(window: InViewWindow, plugins: NativePlugins, scene: Scene): NativeServices {
   const { document } = window;
   const log = new ConsoleLog(console);

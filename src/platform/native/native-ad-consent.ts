@@ -8,17 +8,14 @@ import { quietly } from './absorb.ts';
 /** A value of the plugin's PrivacyOptionsRequirementStatus, checked against the enum's type, with no load of the enum's file. */
 export const privacyOptionsStatus = (value: `${PrivacyOptionsRequirementStatus}`) => value as PrivacyOptionsRequirementStatus;
 
-/** What of `@capacitor-community/admob`'s consent API (Google's User Messaging Platform) the app uses. */
 export interface AdConsentPluginApi {
   requestConsentInfo(options?: AdmobConsentRequestOptions): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
 }
 
-/**
- * The ad network's consent step, once a run, before any ad. A failed update still leaves the choice
- * the phone kept from an earlier run, so the network is asked all the same; no answer means no ads.
- */
+// The consent step, once a run, before any ad. A failed update still leaves the choice the phone kept
+// from an earlier run, so the network is asked all the same; no answer means no ads.
 export class NativeAdConsent implements PrivacyOptions {
   private decided: Promise<AdmobConsentInfo | undefined> | undefined;
 

@@ -4,7 +4,6 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 import { quietly } from './absorb.ts';
 
-/** What of `@capacitor-community/admob` the app uses. */
 export interface AdMobPluginApi {
   initialize(options?: AdMobInitializationOptions): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
@@ -27,11 +26,8 @@ export interface AdServing {
   readonly testing: boolean;
 }
 
-/**
- * AdMob through its community plugin. No request reaches it before `serving` decides the run's
- * serving (consent, kind of build). The banner is a native view over the web view: the app's
- * view ends above it by the height the plugin reports (dp are CSS pixels there).
- */
+// No request reaches AdMob before `serving` decides (consent, kind of build). The banner is a native view
+// over the web view: the app's view ends above it by the height the plugin reports (dp are CSS pixels there).
 export class NativeAds implements AdService {
   private started: Promise<AdServing | undefined> | undefined;
   private bannerAsked = false;

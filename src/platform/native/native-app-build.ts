@@ -12,10 +12,7 @@ export const APP_BUILD_PLUGIN = 'AppBuild';
 /** The answer comes from the phone itself; one missing by then is not coming, and every ad waits on it. */
 export const BUILD_ANSWER_DEADLINE_MS = 3000;
 
-/**
- * Test ads in every debug build, never in a release. No answer counts as debug: test ads in a
- * release cost revenue the maker sees, live ads while developing can cost the ad account.
- */
+/** No answer counts as debug: test ads in a release cost revenue, live ads while developing can cost the ad account. */
 export async function servesTestAds(plugin: AppBuildPlugin, timers: Timers): Promise<boolean> {
   const overdue = new Promise<true>((resolve) => timers.setTimeout(() => resolve(true), BUILD_ANSWER_DEADLINE_MS));
   const answer = (async () => {

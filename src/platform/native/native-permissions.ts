@@ -3,10 +3,7 @@ import type { DebugLog } from '../debug-log.ts';
 import type { AndroidPermission, PermissionRequester } from '../permissions.ts';
 import { absorb } from './absorb.ts';
 
-/**
- * Our own plugin (AndroidPermissionsPlugin.java). Capacitor's inherited `requestPermissions` asks
- * through a set and loses the order, so ours takes an array.
- */
+/** Our own plugin (AndroidPermissionsPlugin.java): Capacitor's `requestPermissions` goes through a set and loses the order. */
 export interface AndroidPermissionsPlugin {
   requestInOrder(options: { permissions: AndroidPermission[] }): Promise<Partial<Record<AndroidPermission, PermissionState>>>;
 }

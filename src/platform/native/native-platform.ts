@@ -7,7 +7,6 @@ import type { Timers } from '../timers.ts';
 import { absorb } from './absorb.ts';
 import type { NativeBackButton } from './back-button.ts';
 
-/** What of `@capacitor/app` the platform uses. */
 export interface AppPluginApi {
   addListener(eventName: 'backButton', listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle>;
   exitApp(): Promise<void>;
@@ -16,10 +15,7 @@ export interface AppPluginApi {
 /** How long the ready signal waits for the bridge's first answer. */
 export const BRIDGE_WAIT_MS = 2000;
 
-/**
- * The ready signal waits for the bridge to answer its first call, the one that makes the back
- * button ours, so start-up reaches a bridge that is up.
- */
+/** Ready once the bridge answers its first call, which makes the back button ours, so start-up meets a bridge that is up. */
 export class NativePlatform extends QueuedReadySignal implements Platform {
   private connecting = false;
 

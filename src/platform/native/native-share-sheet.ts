@@ -8,12 +8,10 @@ import type { WebAppBundle } from '../web/web-app-bundle.ts';
 import { mailtoAddress, type Fetch } from '../web/web-share-sheet.ts';
 import { reasonOf } from './absorb.ts';
 
-/** What of `@capacitor/share` the app uses. */
 export interface SharePluginApi {
   share(options: ShareOptions): Promise<ShareResult>;
 }
 
-/** What of `@capacitor/filesystem` the app uses. */
 export interface FilesystemPluginApi {
   writeFile(options: WriteFileOptions): Promise<WriteFileResult>;
 }
@@ -30,10 +28,8 @@ export interface NativeShareDeps {
 
 export const SHARE_CACHE_FOLDER = 'shared';
 
-/**
- * Another app takes only a `file:` URI our FileProvider covers, and the pictures live inside the
- * APK, so a picture is first copied into the app's cache. A cancel counts as a failure.
- */
+// Another app takes only a `file:` URI our FileProvider covers, and the pictures live inside the APK,
+// so a picture is first copied into the app's cache. A cancel counts as a failure.
 export class NativeShareSheet implements ShareSheet {
   constructor(private readonly deps: NativeShareDeps) {}
 

@@ -3,7 +3,6 @@ import type { DebugLog } from '../debug-log.ts';
 import type { SplashScreen } from '../splash-screen.ts';
 import { absorb } from './absorb.ts';
 
-/** What of `@capacitor/splash-screen` the app uses. */
 export interface SplashScreenPluginApi {
   hide(options?: HideOptions): Promise<void>;
 }

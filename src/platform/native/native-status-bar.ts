@@ -3,7 +3,6 @@ import type { DebugLog } from '../debug-log.ts';
 import type { StatusBar } from '../status-bar.ts';
 import { absorb } from './absorb.ts';
 
-/** What of `@capacitor/status-bar` the app uses. */
 export interface StatusBarPluginApi {
   setOverlaysWebView(options: SetOverlaysWebViewOptions): Promise<void>;
   setBackgroundColor(options: BackgroundColorOptions): Promise<void>;

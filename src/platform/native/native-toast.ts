@@ -2,7 +2,6 @@ import type { ShowOptions } from '@capacitor/toast';
 import type { Toast, ToastPosition } from '../toast.ts';
 import { reasonOf } from './absorb.ts';
 
-/** What of `@capacitor/toast` the app uses. */
 export interface ToastPluginApi {
   show(options: ShowOptions): Promise<void>;
 }

@@ -4,15 +4,12 @@ import type { UriOpener } from '../uri-opener.ts';
 import { toBrowserAddress } from '../web/web-uri-opener.ts';
 import { absorb } from './absorb.ts';
 
-/** What of `@capacitor/app-launcher` the app uses. */
 export interface AppLauncherPluginApi {
   openUrl(options: OpenURLOptions): Promise<OpenURLResult>;
 }
 
-/**
- * Android picks the app for each address; both targets mean another app in front of ours. A phone
- * with no store app cannot open `market:`, so the store's web page stands in.
- */
+// Android picks the app for each address; both targets mean another app in front of ours. A phone with
+// no store app cannot open `market:`, so the store's web page stands in.
 export class NativeUriOpener implements UriOpener {
   constructor(
     private readonly plugin: AppLauncherPluginApi,
