@@ -4,7 +4,6 @@ export type BannerPosition = 'BOTTOM_CENTER' | 'TOP_CENTER';
 export interface BannerOptions {
   adId: string;
   isTesting: boolean;
-  /** If not, the app's view ends beside the banner. */
   overlap: boolean;
   offsetTopBar: boolean;
   autoShow: boolean;
@@ -19,10 +18,8 @@ export interface InterstitialOptions {
 
 /** Fire-and-forget: no request reports a result, and none may throw. */
 export interface AdService {
-  /** Asked once a run: nothing hides, moves or re-creates it. */
   createBanner(options: BannerOptions): void;
   /** With one loaded or loading already, that one is kept. */
   prepareInterstitial(options: InterstitialOptions): void;
-  /** Uses the loaded one up; with none loaded it does nothing. */
   showInterstitial(): void;
 }

@@ -1,4 +1,3 @@
-/** The wall clock. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;

@@ -1,12 +1,7 @@
 import type { DebugLog } from './debug-log.ts';
 import type { ReadySignal } from './ready.ts';
 
-/**
- * The ready signal's queue, shared by every platform: the platform decides
- * when to call `fire`, the queue keeps the order. Each piece of work runs on
- * its own: one that throws costs a line in `log`, and the work behind it
- * (the banner, a screen's timers) still runs.
- */
+/** Work that throws costs a line in `log`; the work behind it (the banner, a screen's timers) still runs. */
 export class ReadyQueue implements ReadySignal {
   private fired = false;
   private readonly queue: Array<() => void> = [];
@@ -25,12 +20,10 @@ export class ReadyQueue implements ReadySignal {
     return this.fired;
   }
 
-  /** Fires the signal; later calls do nothing. */
   fire(): void {
     if (this.fired) return;
     this.fired = true;
-    // Work queued by queued work lands behind everything already queued,
-    // which is the order it was queued in.
+    // Work queued by queued work lands behind everything already queued: the order it was queued in.
     while (this.queue.length > 0) this.run(this.queue.shift()!);
   }
 
@@ -47,10 +40,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/**
- * A platform whose ready signal is a `ReadyQueue`: work is queued here, and
- * each platform decides in its own `fireReady` when the queue fires.
- */
+/** Each platform decides in its own `fireReady` when the queue fires. */
 export abstract class QueuedReadySignal implements ReadySignal {
   protected readonly readyQueue: ReadyQueue;
 

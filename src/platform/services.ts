@@ -14,11 +14,7 @@ import type { Timers } from './timers.ts';
 import type { Toast } from './toast.ts';
 import type { UriOpener } from './uri-opener.ts';
 
-/**
- * The phone's services, one app-wide instance of each. The composition root
- * makes them for the platform the app runs on and hands them down; a screen
- * gets only the ones it uses.
- */
+/** One app-wide instance of each; a screen gets only the ones it uses. */
 export interface PlatformServices {
   readonly platform: Platform;
   readonly statusBar: StatusBar;

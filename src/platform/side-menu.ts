@@ -1,6 +1,4 @@
-/** The side menu, of the overlay type: it slides in over the screens. */
 export interface SideMenu {
-  /** Opens it when closed, closes it when open. */
   toggle(): void;
   close(): void;
   isOpen(): boolean;

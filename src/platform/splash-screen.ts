@@ -1,4 +1,3 @@
-/** The launch splash screen. */
 export interface SplashScreen {
   hide(): void;
 }

@@ -1,11 +1,7 @@
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
-/** The phone's transient message. It is not a screen and never enters the overlay layer. */
+/** Not a screen: it never enters the overlay layer. */
 export interface Toast {
-  /**
-   * Shows `text` for `duration` (milliseconds as a text of decimal digits,
-   * such as "5000") at `position`. Each thing that happens to the toast is
-   * reported to `onReport` as one line of text, as it happens.
-   */
+  /** `duration` is milliseconds in decimal digits ("5000"); each thing that happens is reported as one line, at once. */
   show(text: string, duration: string, position: ToastPosition, onReport: (report: string) => void): void;
 }

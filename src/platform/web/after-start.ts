@@ -13,10 +13,7 @@ export const SETTLE_CAP_MS = 500;
 /** A stalled request holds the load event back for good. */
 export const LOAD_CAP_MS = 5000;
 
-/**
- * Runs `work` once the page has loaded, drawn a frame and settled, so it takes nothing from the
- * first screen. A background tab draws no frames, so a timer stands in for one.
- */
+/** A background tab draws no frames, so a timer stands in for one. */
 export function afterStart(window: StartWindow, work: () => void): void {
   let drawn = false;
   const afterFrame = () => {

@@ -2,7 +2,6 @@ import { BackClaims, type BackClaim } from '../back-claims.ts';
 
 export interface BackButtonWindow {
   readonly history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
-  /** The Navigation API, where there is one. */
   readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
@@ -13,10 +12,8 @@ export interface BackButtonWindow {
 /** The second keeps a quick double press inside the app while our re-push of the first is on its way. */
 export const GUARD_ENTRIES = 2;
 
-/**
- * WebKit's back passes over entries laid ten seconds or more after the last touch, so well before
- * that a press steps back up onto the guards laid in use instead of laying them anew.
- */
+// WebKit's back passes over entries laid long after the last touch, so well before that a press
+// steps back up onto the guards laid in use instead of laying them anew.
 const UNTOUCHED_MS = 5000;
 
 /** Each of our entries' height above the start entry, and how many pages lie before the app. */
@@ -30,25 +27,19 @@ function markOf(state: unknown): Mark | undefined {
   return typeof mark?.step === 'number' && typeof mark.before === 'number' ? { step: mark.step, before: mark.before } : undefined;
 }
 
-/**
- * The browser's back as the hardware back button: a press pops a guard entry, which we put back
- * before handing the press on, so history keeps its length however deep the app goes.
- */
+/** A press pops a guard entry, put back before the press is handed on: history keeps its length. */
 export class BrowserBackButton implements BackClaim {
   private handler: (() => void) | undefined;
   private armed = false;
   private leaving = false;
-  /**
-   * WebKit passes over entries laid before the page was first touched, as the start-up's guards
-   * are, so the first touch or key steps down and lays them again.
-   */
+  // WebKit passes over entries laid before the page was first touched, as the start-up's guards
+  // are, so the first touch or key steps down and lays them again.
   private laidInUse = false;
   /** Stepping down to lay the guards again: the step is ours, no press. */
   private relaying = false;
   private readonly claims = new BackClaims();
   private startIndex: number | undefined;
   private lastUse: number | undefined;
-  /** Our own steps back up onto the guards, still to land. */
   private climbs = 0;
   private onStep = 0;
 
@@ -65,17 +56,13 @@ export class BrowserBackButton implements BackClaim {
     this.arm();
   }
 
-  /** Works before the app's handler exists too. */
   claim(onBack: () => void): () => void {
     const release = this.claims.claim(onBack);
     this.arm();
     return release;
   }
 
-  /**
-   * Goes back past the app's entries to the page before it; with none, steps down to the start
-   * entry and gives the button back to the browser until the next touch or key.
-   */
+  // With no page before the app, the button goes back to the browser until the next touch or key.
   leave(): void {
     const mark = markOf(this.window.history.state);
     this.disarm();
@@ -212,10 +199,7 @@ export class BrowserBackButton implements BackClaim {
     }
   };
 
-  /**
-   * Firefox restores a page from its back/forward cache with the state of the entry it was left
-   * from; where the Navigation API says which entry it is on, the mark is put right.
-   */
+  // Firefox restores a page from its back/forward cache with the state of the entry it was left from.
   private markShownOn(): Mark | undefined {
     const mark = markOf(this.window.history.state);
     const index = this.window.navigation?.currentEntry?.index;

@@ -1,4 +1,3 @@
-/** The parts of a browser window that an idle wait uses. */
 export interface IdleWindow {
   setTimeout(work: () => void, ms: number): unknown;
   /** Missing in WebKit. */
@@ -6,20 +5,15 @@ export interface IdleWindow {
 }
 
 export interface IdleWait {
-  /** The longest the work waits for idle time, in milliseconds, before the browser runs it anyway. */
+  /** Milliseconds at most before the browser runs the work anyway. */
   readonly timeout: number;
-  /** Where the browser has no idle callbacks, the delay in milliseconds that stands in for the wait. */
+  /** Milliseconds that stand in for the wait where the browser has no idle callbacks. */
   readonly fallbackDelay: number;
 }
 
-/** What work run on the stand-in timer is told: no idle time was seen, so none is left. */
 const NO_IDLE_TIME: IdleDeadline = { didTimeout: true, timeRemaining: () => 0 };
 
-/**
- * Runs `work` when the browser is next idle, or after `wait.timeout` at the
- * latest. A browser without idle callbacks runs it after
- * `wait.fallbackDelay` instead, with a deadline that has run out.
- */
+/** Without idle callbacks the work is told its deadline has run out: no idle time was seen. */
 export function whenIdle(window: IdleWindow, wait: IdleWait, work: (deadline: IdleDeadline) => void): void {
   if (window.requestIdleCallback) window.requestIdleCallback(work, { timeout: wait.timeout });
   else window.setTimeout(() => work(NO_IDLE_TIME), wait.fallbackDelay);

@@ -26,10 +26,7 @@ export interface WebServices extends PlatformServices {
   readonly platform: WebPlatform;
 }
 
-/**
- * The phone's services as a browser provides them; `adDisplay` is what the
- * ad slots show, and `scene` what the views of their own lay themselves over.
- */
+/** `scene` is what the platform's own views lay themselves over. */
 export function createWebServices(window: InViewWindow, adDisplay: AdDisplay, scene: Scene): WebServices {
   const { document } = window;
   const backButton = new BrowserBackButton(window);

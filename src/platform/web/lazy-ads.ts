@@ -1,9 +1,7 @@
 import type { AdService, BannerOptions, InterstitialOptions } from '../ads.ts';
 
-/**
- * Nothing on the first screen needs the ads, so their code comes in a chunk of its own with the
- * first request; requests keep their order. A chunk that fails costs those requests, as a network would.
- */
+// Nothing on the first screen needs the ads, so their code comes with the first request; a chunk
+// that fails costs those requests, as a network would.
 export class LazyAds implements AdService {
   private service: Promise<AdService | undefined> | undefined;
 

@@ -1,19 +1,13 @@
 import type { BackClaim } from '../back-claims.ts';
 import type { Scene, SceneLayer } from '../screen/scene.ts';
 
-/** What a dialog of the platform's own needs to show: the back press it takes, and the scene it lays itself over. */
 export interface DialogPlace {
   readonly backButton: BackClaim;
   readonly scene: Scene;
 }
 
-/**
- * A modal dialog of the platform's own over the app (the copy sheet, a
- * stand-in interstitial). While it shows it takes the back press that
- * closes it; however it closes (its own control, Escape, which the browser
- * turns into the dialog's close, or back) it leaves the scene, which gives
- * focus back to where it was, and leaves nothing behind.
- */
+// However it closes (its control, Escape, which the browser turns into the dialog's close, or back)
+// it leaves the scene, which gives focus back to where it was, and leaves nothing behind.
 export class PlatformDialog {
   private release: () => void = () => {};
   private layer: SceneLayer | undefined;
@@ -24,11 +18,7 @@ export class PlatformDialog {
     private readonly onClosed: () => void,
   ) {}
 
-  /**
-   * Shows it. Kept apart from construction, so that the owner holds the
-   * dialog even if the claim on the back press fails: it still closes by
-   * its control and by Escape.
-   */
+  /** Apart from construction, so the owner holds the dialog even if the back claim fails. */
   show({ backButton, scene }: DialogPlace): void {
     const { ownerDocument: document } = this.dialog;
     // Laid on before it shows: showing moves focus into it.

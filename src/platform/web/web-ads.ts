@@ -4,46 +4,31 @@ import { houseBanner } from './web-house-banner.ts';
 import { PlatformDialog, type DialogPlace } from './platform-dialog.ts';
 import './web-ads.css';
 
-/** The standard phone banner, in CSS pixels. */
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
-/** How long a placeholder interstitial takes to "load": well within a second, as a network's would on a good day. */
+/** A stand-in interstitial "loads" as a network's would on a good day. */
 export const INTERSTITIAL_LOAD_MS = 400;
 
 export const PLACEHOLDER_NOTE = 'placeholder — the app shows a real ad here';
 
-/**
- * What a deployed web build shows in the ad slots: the stand-ins, the app's
- * own banner for its store page, or nothing.
- */
 export interface AdDisplay {
   readonly ads: 'preview' | 'house' | 'none';
-  /** The store page the house banner leads to, as a browser address. */
   readonly storePage: string;
 }
 
 export interface WebAdsDeps extends DialogPlace {
   readonly document: Document;
   readonly timers: Timers;
-  /**
-   * What the slots show; by default the stand-ins. Only the showing
-   * differs: every request is taken, and a prepared interstitial is used
-   * up by the show request, as with the stand-ins.
-   */
+  /** By default the stand-ins. Only the showing differs: every request is taken as with them. */
   readonly display?: AdDisplay;
 }
 
-/** An interstitial being readied or ready, with what it was asked for with. */
 interface Preparation {
   readonly options: InterstitialOptions;
   ready: boolean;
 }
 
-/**
- * A browser has no ad network, so this stands in for one: it shows where
- * the ads go and how they behave, and says plainly that they are
- * placeholders. Like a real network it never lets a failure reach the app.
- */
+/** Stands in for an ad network, which a browser has not; like a real one it lets no failure reach the app. */
 export class WebAds implements AdService {
   private banner: HTMLElement | undefined;
   private preparation: Preparation | undefined;
@@ -76,8 +61,7 @@ export class WebAds implements AdService {
       strip.append(box);
       document.body.append(strip);
       this.banner = strip;
-      // The app's view ends above a bottom banner that must not cover it. A
-      // top banner is only ever laid over the content: the app never asks for one.
+      // A top banner is only ever laid over the content: the app never asks for one.
       if (options.autoShow && !options.overlap && options.position === 'BOTTOM_CENTER') {
         document.documentElement.style.setProperty(
           '--ad-banner-height',
@@ -144,11 +128,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** An ad is never worth an error in the app. */
 function safely(work: () => void): void {
   try {
     work();
   } catch {
-    // A real network fails silently too; the app carries on without the ad.
+    // An ad is never worth an error in the app.
   }
 }

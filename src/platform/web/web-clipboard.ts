@@ -1,19 +1,14 @@
-/** Puts text on the clipboard; resolves whether it got there. Never rejects. */
+/** Resolves whether the text got there; never rejects. */
 export interface TextCopier {
   copy(text: string): Promise<boolean>;
 }
 
-/** What of the page the clipboard uses; tests hand in a fake. */
 export interface ClipboardWindow {
   readonly document: Document;
   readonly navigator: { readonly clipboard?: Pick<Clipboard, 'writeText'> };
 }
 
-/**
- * The browser's clipboard. Its API exists only in a secure context, so a
- * page opened over plain http from another device (a phone on the same
- * network) copies the old way, through a selected text field.
- */
+/** The clipboard API exists only in a secure context; over plain http a selected text field copies. */
 export class WebClipboard implements TextCopier {
   constructor(private readonly window: ClipboardWindow) {}
 

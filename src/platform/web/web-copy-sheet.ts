@@ -3,7 +3,6 @@ import './web-copy-sheet.css';
 
 /** "Copy the message and the link, and share them yourself." */
 export const COPY_SHEET_TITLE = 'বার্তা ও লিংকটি কপি করে নিজেই শেয়ার করুন';
-/** "Close" */
 export const COPY_SHEET_CLOSE = 'বন্ধ করুন';
 
 const TITLE_ID = 'copy-sheet-title';
@@ -12,14 +11,7 @@ export interface WebCopySheetDeps extends DialogPlace {
   readonly document: Document;
 }
 
-/**
- * A small sheet at the bottom of the window with a text for the reader to
- * select and copy by hand, for a browser that can neither share nor copy
- * it. It is a modal dialog: it takes focus, with the whole text selected,
- * and gives it back to where it was when it closes, by its close button,
- * Escape or the back button, which it takes for itself while it shows, as
- * the platform's other views do.
- */
+/** A text to copy by hand, for a browser that can neither share nor copy it. */
 export class WebCopySheet {
   constructor(private readonly deps: WebCopySheetDeps) {}
 
@@ -40,7 +32,6 @@ export class WebCopySheet {
   }
 }
 
-/** `element` with its class and the properties given. */
 function part<E extends HTMLElement>(element: E, className: string, props: Partial<E>): E {
   return Object.assign(element, { className }, props);
 }

@@ -1,17 +1,10 @@
 import './web-house-banner.css';
 
-/** The app's name, as the house banner and the home screen's bar give it. */
 export const HOUSE_BANNER_NAME = 'ছবিসহ Vellanor';
 /** "Get the app on Google Play". */
 export const HOUSE_BANNER_CALL = 'Google Play থেকে অ্যাপটি নিন';
 
-/**
- * The app's own banner, for a web build that shows no network's ads: the
- * mark, the name and a line that leads to the app's store page. A link, so
- * the app's link router opens it in a tab of its own. Set in home's face
- * and weight, and the mark is a picture the start already has, so showing
- * it fetches nothing new.
- */
+/** A link, so the link router opens it in a tab of its own; its mark is the start's logo, so it fetches nothing new. */
 export function houseBanner(document: Document, storePage: string): HTMLElement {
   const link = document.createElement('a');
   link.className = 'ad-house';

@@ -1,14 +1,7 @@
 import type { UriOpener, UriTarget } from '../uri-opener.ts';
 
-/**
- * Routes taps on the links of the app's pages through the URI opener, so
- * that every outbound address leaves by one way (`window.open`), as on the
- * phone. Mail links open in place, which only hands them to the mail app.
- * Every other link, also one that names no window, opens in a new one: in a
- * browser, opening it in place would unload the app.
- *
- * Returns the function that takes the router out again.
- */
+// Every outbound address leaves by `window.open`, as on the phone. A web link opens in a new window
+// even if it names none: in place it would unload the app. Mail in place only hands it to the mail app.
 export function installLinkRouter(document: Document, uriOpener: UriOpener): () => void {
   const onClick = (event: MouseEvent): void => {
     if (event.defaultPrevented || event.button !== 0) return;
@@ -24,7 +17,7 @@ export function installLinkRouter(document: Document, uriOpener: UriOpener): () 
   return () => document.removeEventListener('click', onClick);
 }
 
-/** Where an address opens, or undefined for one the router leaves to the browser. */
+/** Undefined for an address the router leaves to the browser. */
 export function targetFor(href: string): UriTarget | undefined {
   const protocol = /^([a-z][a-z0-9+.-]*):/i.exec(href)?.[1]?.toLowerCase();
   if (protocol === 'mailto') return '_self';

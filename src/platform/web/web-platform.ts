@@ -3,10 +3,7 @@ import type { Platform } from '../platform.ts';
 import { QueuedReadySignal } from '../ready-queue.ts';
 import type { BrowserBackButton } from './back-button.ts';
 
-/**
- * A browser is ready as soon as the page is: there is no native bridge to
- * wait for. Its back button is the browser's own.
- */
+/** Ready as soon as the page is: there is no native bridge to wait for. */
 export class WebPlatform extends QueuedReadySignal implements Platform {
   constructor(
     private readonly window: Pick<Window, 'close'>,
@@ -16,7 +13,6 @@ export class WebPlatform extends QueuedReadySignal implements Platform {
     super(log);
   }
 
-  /** The composition root fires this once the app is mounted. */
   fireReady(): void {
     this.readyQueue.fire();
   }
@@ -25,12 +21,8 @@ export class WebPlatform extends QueuedReadySignal implements Platform {
     this.backButton.takeOver(handler);
   }
 
-  /**
-   * Leaves through history to the page before the app, then asks the window
-   * to close: an installed app's window, or one a script opened, may close;
-   * a tab the person opened refuses, and leaving through history is what
-   * takes them out of it.
-   */
+  // An installed app's window, or one a script opened, may close; a tab the person opened refuses,
+  // and leaving through history is what takes them out of it.
   exitApp(): void {
     this.backButton.leave();
     this.window.close();

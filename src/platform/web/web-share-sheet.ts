@@ -4,53 +4,32 @@ import type { UriOpener } from '../uri-opener.ts';
 import type { WebAppBundle } from './web-app-bundle.ts';
 import type { TextCopier } from './web-clipboard.ts';
 
-/** What of the browser the share sheet uses; tests hand in a fake. */
 export interface BrowserShare {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
-  /** Whether the reader's tap still counts as theirs: the share sheet opens only then. */
+  /** The share sheet opens only while the reader's tap still counts as theirs. */
   readonly userActivation?: { readonly isActive: boolean };
-  /** False when the browser knows it is offline. */
   readonly onLine?: boolean;
 }
 
 export type Fetch = (url: string) => Promise<Response>;
 
-/** Shows a text for the reader to copy by hand. */
 export interface CopyByHand {
   show(text: string): void;
 }
 
-/**
- * Where a browser without a share sheet puts a text share, how it says so,
- * and where the reader copies it by hand when the clipboard takes nothing.
- */
 export interface CopyInstead {
   readonly clipboard: TextCopier;
   readonly toast: Toast;
   readonly byHand: CopyByHand;
 }
 
-/** "Message and link copied to the clipboard." */
 export const COPIED_TOAST = 'বার্তা ও লিংক ক্লিপবোর্ডে কপি করা হয়েছে';
 
-/** "The picture could not be shared. Try again." */
 export const COULD_NOT_SHARE = 'ছবিটি শেয়ার করা যা\u09DFনি। আবার চেষ্টা করুন।';
 
-/**
- * The browser's share sheet. Success is exactly the fulfilment of
- * `navigator.share`; a cancel, a failure or a browser without it is a
- * failure, and nothing here ever throws.
- *
- * A picture goes as a file of its own bytes; one that cannot be fetched is
- * not shared, and a toast says so. Where the browser cannot share files,
- * the picture opens in a new window instead, so the user can still save or
- * send it by hand; that is not a share, so it reports false.
- * Where the browser has no share sheet at all, a text share (the app's own)
- * is copied to the clipboard, with a toast that says so, or, where the
- * clipboard takes nothing, shown for the reader to copy by hand; that is no
- * share either.
- */
+// Success is exactly `navigator.share` fulfilling. A picture the browser cannot share as a file opens
+// in a tab to save or send by hand; that is no share, nor is a text copied for want of a share sheet.
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly navigator: BrowserShare,
@@ -97,11 +76,7 @@ export class WebShareSheet implements ShareSheet {
     return false;
   }
 
-  /**
-   * Opens the picture in a tab of its own, in the tap itself, as a browser
-   * opens a window only then; offline, where the tab would show an error
-   * page, it says so instead.
-   */
+  /** In the tap itself, as a browser opens a window only then; offline the tab would show an error page. */
   private offer(path: string): false {
     const address = this.bundle.resolve(path);
     if (this.navigator.onLine === false) this.cannotShare();
@@ -113,7 +88,7 @@ export class WebShareSheet implements ShareSheet {
     this.instead.toast.show(COULD_NOT_SHARE, '3000', 'bottom', () => {});
   }
 
-  /** The picture as a file, or undefined, the reader told, when it cannot be had. */
+  /** Undefined, the reader told, when it cannot be had. */
   private async loadFile(path: string): Promise<File | undefined> {
     try {
       const response = await this.fetch(this.bundle.resolve(path));
@@ -127,13 +102,12 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
-/** The message and the link as one text, as a person would paste them. */
+/** As a person would paste them. */
 export function shareText({ message = '', url = '' }: ShareContent): string {
   if (message === '' || url === '' || /\s$/.test(message)) return `${message}${url}`.trim();
   return `${message} ${url}`;
 }
 
-/** A `mailto:` address with every part percent-encoded. */
 export function mailtoAddress(body: string, subject: string, to: readonly string[]): string {
   const recipients = to.map((address) => encodeURIComponent(address)).join(',');
   return `mailto:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;

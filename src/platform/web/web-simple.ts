@@ -15,7 +15,6 @@ export class WebPrivacyOptions implements PrivacyOptions {
   open(): void {}
 }
 
-/** Each line is one console message, unchanged. */
 export class ConsoleLog implements DebugLog {
   constructor(private readonly console: Console) {}
 

@@ -1,6 +1,6 @@
 import type { SplashScreen } from '../splash-screen.ts';
 
-/** The start page's cover, where a page has one, until the app hides it; ours draws home instead. */
+/** Our start page draws home instead of a cover, but a page may have one. */
 export class WebSplashScreen implements SplashScreen {
   constructor(private readonly document: Document) {}
 

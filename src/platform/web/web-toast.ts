@@ -1,15 +1,13 @@
 import type { Toast, ToastPosition } from '../toast.ts';
 import './web-toast.css';
 
-/** How long a toast stays when its duration isn't a number of milliseconds: a phone's short toast. */
+/** For a duration that isn't a number of milliseconds: a phone's short toast. */
 export const DEFAULT_TOAST_MS = 2000;
 
-/** The duration a toast stays, from its text of decimal digits. */
 export function toastDuration(duration: string): number {
   return /^\d+$/.test(duration) ? Number(duration) : DEFAULT_TOAST_MS;
 }
 
-/** The parts of the page a toast uses: its document and its own timers. */
 export interface ToastWindow {
   readonly document: Document;
   setTimeout(callback: () => void, ms: number): number;
@@ -22,20 +20,12 @@ interface Showing {
   readonly onReport: (report: string) => void;
 }
 
-/**
- * A transient message over the app, announced to screen readers. It lives
- * in a status region of its own beside the app, never in the overlay layer
- * nor on a stack: it is no screen. One shows at a time; a new one replaces
- * the one showing.
- */
 export class WebToast implements Toast {
   private readonly region: HTMLElement;
   private showing: Showing | undefined;
 
   constructor(private readonly window: ToastWindow) {
-    // The live region is there, empty, from the start: a screen reader
-    // announces text that comes into a region it already watches, not a
-    // region that arrives with its text.
+    // There from the start: a screen reader announces text that comes into a region it already watches.
     this.region = window.document.createElement('div');
     this.region.className = 'toast-region';
     this.region.setAttribute('role', 'status');

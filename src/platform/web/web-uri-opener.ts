@@ -1,15 +1,7 @@
 import type { UriOpener, UriTarget } from '../uri-opener.ts';
 
-/**
- * Every outbound address goes through `window.open`. A browser cannot open
- * the store's `market:` addresses, so those become the store's web page.
- *
- * On a phone "_self" hands the store address to the store app and the app
- * stays where it was; in a browser it would replace the app's tab, and the
- * user's screens and place with it. So a web page always opens in a tab of
- * its own. A mail address still opens in place: that only hands it to the
- * mail app and leaves the page as it is.
- */
+// On a phone "_self" hands a store address to the store app; in a browser it would replace the app's
+// tab, so a web page always opens in a tab of its own. A mail address in place only hands it over.
 export class WebUriOpener implements UriOpener {
   constructor(private readonly window: Pick<Window, 'open'>) {}
 

@@ -7,23 +7,13 @@ type GalleryCode = typeof Gallery;
 
 export interface ViewerCodeDeps {
   readonly window: Pick<Window, 'document'> & IdleWindow;
-  /** The chunk's import; by default the real one. */
   readonly importCode?: () => Promise<GalleryCode>;
 }
 
-/**
- * How long a View tap waits for the viewer's code at most; past it the tap
- * is told it failed and may try again, and the code, should it still come,
- * is there for the next tap.
- */
+/** Past it the tap is told it failed; the code, should it still come, is there for the next tap. */
 export const VIEWER_CODE_WAIT_MS = 10000;
 
-/**
- * The photo viewer's code, a chunk of its own that the start page never
- * loads. It is fetched in idle time once pictures are on screen, so a first
- * View seldom waits; when one does (a slow network), a cue shows at once
- * that the tap was taken, until the code is there.
- */
+/** Fetched in idle time, so a first View seldom waits; one that does sees a cue at once that it was taken. */
 export class ViewerCode {
   private code: Promise<GalleryCode> | undefined;
   private arrived = false;
@@ -31,7 +21,6 @@ export class ViewerCode {
 
   constructor(private readonly deps: ViewerCodeDeps) {}
 
-  /** Starts the fetch when the page is next idle; once is enough. */
   prefetch(): void {
     if (this.prefetching || this.code) return;
     this.prefetching = true;
@@ -41,7 +30,6 @@ export class ViewerCode {
     whenIdle(window, { timeout: 2000, fallbackDelay: 200 }, fetch);
   }
 
-  /** The code, asked for by a tap. */
   load(): Promise<GalleryCode> {
     if (this.arrived) return this.fetch();
     const code = new Promise<GalleryCode>((done, fail) => {
@@ -88,7 +76,6 @@ export class ViewerCode {
   }
 }
 
-/** The browser's photo viewer, its code fetched ahead of use and cued while a tap waits for it. */
 export function viewerWithCodeAhead(
   window: Window,
   deps: Omit<WebPhotoViewerDeps, 'document' | 'load' | 'prefetch'>,
