@@ -30,6 +30,13 @@ describe('app bundle in a browser', () => {
   ])('refuses %s, which is not a file of the bundle', (reference) => {
     expect(() => new WebAppBundle('https://vellanor.example/index.html').resolve(reference)).toThrow(/not a file of the app bundle/);
   });
+
+  it.each(['www/%2e%2e/x.jpg', 'www/assets\\..\\..\\x.jpg', 'www/assets/%2E%2e/%2e%2E/%2e%2e/etc/passwd'])(
+    'refuses %s, which the address climbs out of the app’s folder by as ".." would',
+    (reference) => {
+      expect(() => new WebAppBundle('https://vellanor.example/reader/index.html').resolve(reference)).toThrow(/not a file of the app bundle/);
+    },
+  );
 });
 
 describe("the bundle's files coming back within reach", () => {

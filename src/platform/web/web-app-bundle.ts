@@ -26,9 +26,10 @@ export class WebAppBundle implements AppBundle {
     const path = locationOrPath.startsWith(this.directory)
       ? locationOrPath.slice(this.directory.length)
       : locationOrPath;
-    if (!path.startsWith('www/') || path.split('/').some((part) => part === '..')) {
-      throw new Error(`not a file of the app bundle: ${locationOrPath}`);
-    }
-    return new URL(path.slice('www/'.length), this.directory).href;
+    // Judged on the address as parsed: an escaped "%2e%2e" or a backslash climbs as ".." does.
+    const url = path.startsWith('www/') ? new URL(path.slice('www/'.length), this.directory) : undefined;
+    const inside = url !== undefined && url.href.startsWith(this.directory) && url.href !== this.directory;
+    if (!inside || path.split('/').some((part) => part === '..')) throw new Error(`not a file of the app bundle: ${locationOrPath}`);
+    return url.href;
   }
 }
