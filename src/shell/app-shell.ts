@@ -62,17 +62,12 @@ export class AppShell {
     });
   }
 
-  /** The view is built: from now on `nav` is the app's one stack, with the home screen at its bottom. */
   attachNav(nav: NavStack): void {
     this.nav = nav;
   }
 
-  /**
-   * The hardware back button. A press does the first of these that applies,
-   * and nothing more: close the side menu, dismiss the overlay on top, go
-   * back one screen, end the app when it comes within `timePeriodToExit` of
-   * the last press that said how to end it, or else say so.
-   */
+  // A press does the first of these that applies, and nothing more: close the side menu, dismiss the top overlay,
+  // go back one screen, end the app within `timePeriodToExit` of the press that said how to, or else say so.
   handleBackButton(): void {
     const { app, menu, platform, toast, clock, log } = this.services;
     const stack = app.overlays.hasOverlays() ? undefined : app.getActiveNav();
@@ -95,8 +90,7 @@ export class AppShell {
       return;
     }
     toast.show(EXIT_TOAST.text, EXIT_TOAST.duration, EXIT_TOAST.position, (report) => log.log(report));
-    // The window opens once the toast has been asked for; it doesn't wait
-    // for the toast to report anything.
+    // The window opens once the toast has been asked for, without waiting for it to report.
     this.lastTimeBackPress = clock.now();
     platform.exitOnNextPressWithin?.(this.timePeriodToExit);
   }

@@ -1,7 +1,5 @@
-/**
- * The stylesheet beyond the start page's inline one, relative to the start script. The build writes
- * its name here; the dev server has none, as it injects styles itself.
- */
+// The stylesheet beyond the start page's inline one, relative to the start script. The build writes
+// its name here; the dev server has none, as it injects styles itself.
 export const APP_STYLES_FILE: string = '__vellanor_app_styles__';
 
 export const STYLES_WAIT_MS = 6000;

@@ -15,18 +15,12 @@ import { renderSideMenu } from './side-menu-content.ts';
 export interface MountOptions {
   /** Whether screens animate; false under reduced motion and in unit tests. */
   readonly animate: () => boolean;
-  /** What is on top, shared with the platform's own views, which lay themselves over the app through it too. */
+  /** Shared with the platform's own views, which lay themselves over the app through it too. */
   readonly scene: Scene;
-  /**
-   * When given, the side menu is drawn, panel and all, only as it first
-   * opens (a swipe's start counts), and this runs then: its header picture,
-   * and what only the pages behind it use, are fetched by a reader who opens
-   * it and by no one else. By default the menu is drawn at once.
-   */
+  /** Given, the menu is drawn only as it first opens (a swipe's start counts), so only its readers fetch what it shows. */
   readonly onMenuFirstOpen?: () => void;
 }
 
-/** What the app is made of once mounted; tests reach into it. */
 export interface MountedApp {
   readonly shell: AppShell;
   readonly nav: DomNavStack;
@@ -34,11 +28,6 @@ export interface MountedApp {
   readonly overlays: DomOverlayLayer;
 }
 
-/**
- * Starts the app in `root`: the shell is made (and queues its start-up on
- * the ready signal), then its view: the side menu over the one navigation
- * stack, whose root, the home screen, is made at once.
- */
 export function mountApp(
   root: HTMLElement,
   services: PlatformServices,
@@ -46,8 +35,7 @@ export function mountApp(
   settings: AppSettings,
   options: MountOptions,
 ): MountedApp {
-  // The start page may hold the root view already, drawn by the build: it is
-  // taken over in place, so what is on screen never flashes or moves.
+  // A root view the build drew into the start page is taken over in place, so nothing on screen flashes or moves.
   const drawn = findFrame(root);
   const frame = drawn ?? buildFrame();
   const { panel, scrim, navHost, overlayHost, content } = frame;

@@ -1,7 +1,5 @@
-/**
- * Once the host serves a new build, an open tab's lazy chunks are gone and no retry brings them, so
- * a failed chunk asks for the start page: if it names another script, the tab reloads into it once.
- */
+// Once the host serves a new build, an open tab's lazy chunks are gone and no retry brings them, so
+// a failed chunk asks for the start page: if it names another script, the tab reloads into it once.
 import type { ScreenClass } from '../platform/screen.ts';
 import { SCREEN_REGISTER } from './screen-classes.ts';
 import { APP_SCRIPT_ATTRIBUTE } from './app-script.ts';
@@ -15,7 +13,6 @@ export interface BuildWindow {
   fetch(url: string, init: RequestInit): Promise<Response>;
 }
 
-/** The app script that the start page at `page` names, as an absolute address, or undefined. */
 export function namedScript(html: string, page: string): string | undefined {
   const found = new RegExp(`${APP_SCRIPT_ATTRIBUTE}="([^"]+)"`).exec(html);
   return found ? new URL(found[1]!, page).href : undefined;

@@ -1,10 +1,7 @@
 import type { ScreenClass } from '../platform/screen.ts';
 import { CATEGORY_REGISTER } from '../catalogue/register.ts';
 
-/**
- * The app's screen classes by name and tag. Screens push each other by these
- * descriptors, so a screen never imports another screen's code.
- */
+/** Screens push each other by these descriptors, so a screen never imports another screen's code. */
 export const HOME_PAGE: ScreenClass = { name: 'HomePage', tag: 'page-home' };
 export const PRIVACY_PAGE: ScreenClass = { name: 'PrivacyPage', tag: 'page-privacy' };
 export const ABOUT_PAGE: ScreenClass = { name: 'AboutPage', tag: 'page-about' };
@@ -15,10 +12,8 @@ export const ITEM_PAGES: readonly ScreenClass[] = CATEGORY_REGISTER.map((row) =>
   tag: row.screenTag,
 }));
 
-/** The screen register, in the order the app registers its screens. */
 export const SCREEN_REGISTER: readonly ScreenClass[] = [HOME_PAGE, PRIVACY_PAGE, ABOUT_PAGE, ...ITEM_PAGES];
 
-/** The category number of an item screen class, or undefined for other screens. */
 export function categoryNumberOf(screenClass: ScreenClass): number | undefined {
   const at = ITEM_PAGES.indexOf(screenClass);
   return at < 0 ? undefined : at + 1;

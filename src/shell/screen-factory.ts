@@ -17,7 +17,6 @@ export interface ScreenDeps {
   readonly menu: SideMenu;
   /** The stack is made after the factory, so it is looked up when a screen is made. */
   readonly nav: () => NavStack;
-  /** Where the policy's text comes from; by default its own chunk. */
   readonly policyText?: () => Promise<PolicyText>;
 }
 
@@ -35,10 +34,7 @@ function policyTextWithin(timers: Timers, load: () => Promise<PolicyText> = load
     });
 }
 
-/**
- * Makes each screen class of the register with exactly the services that
- * screen uses; a class that is not registered is refused.
- */
+/** Each screen gets exactly the services it uses; a class that is not registered is refused. */
 export function createScreenFactory(deps: ScreenDeps): (screenClass: ScreenClass) => Screen {
   const { services, settings } = deps;
   const registered = new Set(SCREEN_REGISTER);

@@ -14,7 +14,6 @@ type MenuItem =
   | { readonly kind: 'divider'; readonly caption: string }
   | { readonly kind: 'entry'; readonly caption: string; readonly icon: string; readonly action: MenuAction; readonly lang?: string };
 
-/** The menu below its header picture, top to bottom. It never changes while the app runs. */
 export const MENU_ITEMS: readonly MenuItem[] = [
   { kind: 'divider', caption: 'Policy & Community' },
   { kind: 'entry', caption: 'Privacy Policy', icon: 'book', action: 'openPrivacy' },
@@ -35,7 +34,6 @@ export const MENU_HEADER = { src: '../assets/imgs/sastho-sidemenu.jpg', ...MENU_
 /** As wide as the panel (side-menu.css), or on a phone on its side 30 % of the height; every target carries all its copies. */
 const MENU_HEADER_SIZES = `(orientation: landscape) and (max-height: 500px) calc(30vh * ${+(MENU_HEADER.width / MENU_HEADER.height).toFixed(4)}), min(304px, 84vw)`;
 
-/** Fills the side menu's panel; each entry calls its action on the shell. */
 export function renderSideMenu(panel: HTMLElement, shell: AppShell): void {
   // Not lazy: a panel that is off-screen until opened would only fetch it on opening.
   const header = el('img', {

@@ -1,9 +1,6 @@
-/**
- * Runs inline in the start page. Where home's faces are late, a fallback face would wrap the titles
- * elsewhere and move every row as the faces came, so each title is held to one line until then.
- */
+// Runs inline in the start page. Where home's faces are late, a fallback face would wrap the titles
+// elsewhere and move every row as the faces came, so each title is held to one line until then.
 
-/** On the document's root while home's faces are late. */
 export const FACES_LATE_CLASS = 'faces-late';
 
 /** Bengali letters, and the Latin spaces and commas between them. */

@@ -3,21 +3,15 @@ import { el } from './dom.ts';
 import { icon } from './widgets.ts';
 
 export interface BarControls {
-  /** Shown on pushed screens: the stack's own back control. */
   back?: () => void;
-  /** The side menu's toggle, for bars that ask for one. */
   toggleMenu: () => void;
 }
 
 const BACK_ARROW =
   'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
-/**
- * Builds a screen's title bar, or takes over `prerendered`, the same bar as
- * the build drew it into the start page. Either way the controls are hooked
- * up in one place, through the screen's scope, so a bar taken over behaves
- * exactly like a new one, and a discarded screen's bar does nothing.
- */
+// Built, or taken over from the start page: either way the controls are hooked up here, through the scope,
+// so a bar taken over behaves exactly like a new one, and a discarded screen's bar does nothing.
 export function renderBar(bar: BarSpec, controls: BarControls, scope: ScreenScope, prerendered?: HTMLElement): HTMLElement {
   const header = prerendered ?? buildBar(bar, controls.back !== undefined);
   const hook = (button: HTMLElement | null | undefined, action: () => void) => {

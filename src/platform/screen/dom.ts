@@ -1,4 +1,3 @@
-/** Attributes and properties `el` knows how to set. */
 export interface ElOptions {
   class?: string;
   text?: string;
@@ -9,10 +8,7 @@ export interface ElOptions {
 
 type Child = Node | string | null | undefined | false;
 
-/**
- * Makes an element. Text always goes in as text: nothing the app shows is
- * ever parsed as HTML.
- */
+/** Text always goes in as text: nothing the app shows is ever parsed as HTML. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   options: ElOptions = {},

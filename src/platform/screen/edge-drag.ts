@@ -1,4 +1,3 @@
-/** Width of the strip along the start edge where a swipe may begin, in px. */
 export const EDGE_ZONE_PX = 24;
 /** Travel after which the gesture commits to horizontal or gives way to scrolling, in px. */
 export const DECIDE_PX = 8;
@@ -16,12 +15,7 @@ export function settlesOpen(progress: number, velocity: number): boolean {
 
 type Phase = 'deciding' | 'dragging' | 'abandoned';
 
-/**
- * One finger's drag of the menu, free of the DOM so that its decisions can
- * be checked on plain numbers: from the edge to open it, where the panel's
- * right edge follows the finger, or from anywhere over the open menu to
- * shut it, where the panel moves as far as the finger does.
- */
+/** One finger's drag of the menu, free of the DOM so that its decisions can be checked on plain numbers. */
 export class EdgeDrag {
   private phase: Phase = 'deciding';
   private x: number;
@@ -33,9 +27,7 @@ export class EdgeDrag {
     private readonly startX: number,
     private readonly startY: number,
     t: number,
-    /** The panel's width, the distance over which the menu goes from closed to open. */
     private readonly width: number,
-    /** Where the drag starts from: the closed menu, or the open one. */
     private readonly from: 'closed' | 'open' = 'closed',
   ) {
     this.x = startX;
@@ -50,7 +42,7 @@ export class EdgeDrag {
     return this.phase === 'abandoned';
   }
 
-  /** How far open the menu is drawn, 0 … 1. */
+  /** 0 … 1. Opening, the panel's edge follows the finger; shutting, the panel moves as far as the finger does. */
   get progress(): number {
     if (this.width <= 0) return this.from === 'open' ? 1 : 0;
     const drawn = this.from === 'open' ? 1 + (this.x - this.startX) / this.width : this.x / this.width;
@@ -74,7 +66,6 @@ export class EdgeDrag {
     this.t = t;
   }
 
-  /** Ends the drag: true when the menu should settle open. */
   release(t: number): boolean {
     if (this.phase !== 'dragging') return false;
     return settlesOpen(this.progress, t - this.t > REST_MS ? 0 : this.speed);

@@ -1,11 +1,5 @@
-/**
- * The app's icons, by the name screens use for them, at the codepoints where
- * the icon package's face draws them. The icon font is cut to exactly this
- * table (scripts/build-assets.ts reads it, and refuses a codepoint the
- * package does not give that icon), so adding an icon here and rebuilding is
- * all it takes; nothing else holds codepoints.
- * Kept free of the DOM because the build script imports it under Node.
- */
+// The build cuts the icon font to exactly this table, so adding an icon here is all it takes; nothing else
+// holds codepoints. Free of the DOM, as the build imports it under Node.
 export const ICON_GLYPHS = {
   menu: { codepoint: 0xf32a, source: 'md-menu' },
   'star-outline': { codepoint: 0xf383, source: 'md-star-outline' },
@@ -22,7 +16,6 @@ export const ICON_GLYPHS = {
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
-/** The character to put in an element with the `icon` class. */
 export function iconText(name: IconName): string {
   return String.fromCodePoint(ICON_GLYPHS[name].codepoint);
 }

@@ -5,11 +5,7 @@ export interface MenuDragElements {
   readonly scrim: HTMLElement;
 }
 
-/**
- * A finger dragging the side menu: the panel and the dimmed page follow it,
- * then settle open or shut by distance and speed. What starts a drag, and
- * what settling does, is the subclass's.
- */
+/** The panel and the dimmed page follow the finger; what starts a drag, and what settling does, is the subclass's. */
 export abstract class MenuDrag {
   private drag: EdgeDrag | undefined;
   private pointerId = -1;
@@ -26,10 +22,8 @@ export abstract class MenuDrag {
     }
   }
 
-  /** The drag a finger coming down starts, if it may start one. */
   protected abstract begin(event: PointerEvent): EdgeDrag | undefined;
 
-  /** The drag settled open or shut. */
   protected abstract settled(open: boolean): void;
 
   /** Comes after the same move's pointermove, which has already decided whether the drag is ours. */
@@ -84,8 +78,7 @@ export abstract class MenuDrag {
     this.drag = undefined;
     if (!wasDragging) return;
     const { panel, scrim } = this.elements;
-    // Dropping the inline position and the no-transition class in one go
-    // lets the stylesheet's transition carry the panel on from under the finger.
+    // Dropping the inline position and the no-transition class at once lets the transition carry on from the finger.
     panel.classList.remove('menu-dragging');
     scrim.classList.remove('menu-dragging');
     panel.style.removeProperty('transform');

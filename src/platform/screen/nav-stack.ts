@@ -5,13 +5,11 @@ import type { Scene, SceneLayer } from './scene.ts';
 import { DisposableScope } from './scope.ts';
 import { Transitions } from './transitions.ts';
 
-/** Makes a fresh screen instance, with its services, for a screen class. */
 export type ScreenFactory = (screenClass: ScreenClass) => Screen;
 
 interface Entry extends ActiveScreen {
   readonly element: HTMLElement;
   readonly scope: DisposableScope;
-  /** A pushed screen's place in the scene. */
   layer?: SceneLayer;
 }
 
@@ -23,13 +21,9 @@ export interface NavStackOptions {
   scene: Scene;
 }
 
-/**
- * The app's navigation stack. Lifecycle events are raised synchronously, so
- * the order of events never depends on an animation finishing.
- */
+/** Lifecycle events are raised synchronously, so their order never depends on an animation finishing. */
 export class DomNavStack implements NavStack {
   private readonly entries: Entry[] = [];
-  /** Where each screen's content was scrolled to as the page was left. */
   private places: Array<readonly [HTMLElement, number]> = [];
 
   constructor(private readonly options: NavStackOptions) {
@@ -59,11 +53,7 @@ export class DomNavStack implements NavStack {
     return this.entries[this.entries.length - 1];
   }
 
-  /**
-   * Makes `screenClass` the root. Only the shell calls this, once. With
-   * `prerendered`, the root's section as the build drew it into the start
-   * page, the screen takes that over in place instead of being built again.
-   */
+  /** With `prerendered`, the root's section the build drew into the start page, the screen takes that over in place. */
   setRoot(screenClass: ScreenClass, prerendered?: HTMLElement): void {
     if (this.entries.length > 0) throw new Error('the root screen never changes');
     const entry = this.build(screenClass, false, prerendered);
@@ -72,12 +62,8 @@ export class DomNavStack implements NavStack {
     entry.instance.entered?.();
   }
 
-  /**
-   * Focus moves onto the screen that becomes active before the one it covers
-   * or removes is told it is leaving: a view that screen brings up as it
-   * leaves (the interstitial) gives focus back to where it then was, on the
-   * screen that shows.
-   */
+  // Focus moves onto the new screen before the one below is told it is leaving: a view that one brings up
+  // as it leaves (the interstitial) gives focus back to where it then was, on the screen that shows.
   push(screenClass: ScreenClass): void {
     const below = this.getActive() as Entry | undefined;
     const entry = this.build(screenClass, below !== undefined);
@@ -128,11 +114,7 @@ export class DomNavStack implements NavStack {
   }
 }
 
-/**
- * A screen's section: its bar over its content, built, or taken over from
- * `prerendered`. The build draws the start page's first screen with this
- * same function, so the two cannot drift apart.
- */
+/** The build draws the start page's first screen with this too, so the two cannot drift apart. */
 export function screenView(
   instance: Screen,
   tag: string,
@@ -153,10 +135,8 @@ export function screenView(
   return prerendered;
 }
 
-/**
- * Chromium keeps a picture whose `sizes` depend on the viewport registered for viewport changes once
- * it has left the page, and with it the whole screen: taken off its address and lists in the page, it lets go.
- */
+// Chromium keeps a picture whose `sizes` follow the viewport registered for viewport changes after it has
+// left the page, and with it the whole screen: taken off its address and lists, it lets go.
 function letPicturesGo(screen: HTMLElement): void {
   for (const picture of screen.querySelectorAll('img')) {
     for (const name of ['src', 'srcset', 'sizes']) picture.removeAttribute(name);

@@ -9,11 +9,7 @@ interface Overlay extends ActiveScreen {
   readonly layer: SceneLayer;
 }
 
-/**
- * Screens presented above the stack, the last one on top. The back-button
- * policy looks here before the stack: while any is presented, a press
- * dismisses the top one and leaves the stack as it was.
- */
+/** The back-button policy looks here before the stack: while any is presented, a press dismisses the top one. */
 export class DomOverlayLayer implements OverlayLayer {
   private readonly overlays: Overlay[] = [];
 

@@ -1,7 +1,4 @@
-/**
- * How soon after a tap lifts, and how near it, the next is the same tap
- * again: a phone's double-tap slop, a double click's few pixels.
- */
+/** How soon after a tap lifts, and how near it, the next is the same tap again: a phone's double-tap slop. */
 export const DOUBLE_TAP_MS = 400;
 export const BURST_SLOP_PX: Readonly<Record<string, number>> = { touch: 100, pen: 100, mouse: 5 };
 
@@ -13,10 +10,8 @@ const VOID = -1;
 
 /** Taps at one spot, each within a double tap's time of the one before: one gesture. */
 interface Burst {
-  /** The scene's version as its first tap came down. */
   readonly stamp: number;
   readonly pointerType: string;
-  /** Where its latest tap came down. */
   x: number;
   y: number;
   /** When its latest tap lifted; NaN while down, -Infinity after a drag, which no tap joins. */
@@ -41,13 +36,9 @@ export interface LayerOptions {
 
 /** Something on top: a pushed screen, the side menu, a platform view. */
 export interface SceneLayer {
-  /** The element it draws, where that comes later. */
   drawn(element: HTMLElement): void;
   arrived(): void;
-  /**
-   * Focus goes back through the scene. While `gone` is pending the element
-   * still slides away, and a gesture begun over it acts on nothing.
-   */
+  /** Gives focus back. While `gone` is pending the element still slides away, and a gesture over it acts on nothing. */
   close(gone?: Promise<unknown>): void;
 }
 
@@ -62,19 +53,12 @@ const POINTER_TYPES = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel
 /** What a pointer's gesture sends beside its pointer events, naming no pointer. */
 const FOLLOW_UPS = ['mousedown', 'mouseup', 'dblclick', 'contextmenu', 'auxclick'] as const;
 
-/**
- * What is on top of the app, and which gesture may act on it. Every change
- * of what is on top raises the scene's version. A gesture is stamped with
- * the version at its first tap, or its key's press, and one from an older
- * scene acts on nothing in the new one. Of a burst of taps only the first
- * click acts, whatever it opened. Each layer gives focus back as it closes.
- */
+// A gesture is stamped with the scene's version at its first tap or key press; one from an older scene
+// acts on nothing in the new one. Of a burst of taps only the first click acts, whatever it opened.
 export class Scene {
   private version = 0;
-  /** In the order they opened; the focus each will give back. */
   private readonly layers: Layer[] = [];
   private readonly arriving = new Set<Layer>();
-  /** What still slides away, and the version at which it went. */
   private readonly departing = new Map<HTMLElement, number>();
   private readonly bursts = new Map<number, Burst>();
   /** The burst of the latest pointer event: follow-ups and a click that names no pointer are its. */

@@ -21,8 +21,7 @@ export class DisposableScope implements ScreenScope {
   }
 
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-    // The wrapper outlives the screen (a pending timer holds it), so it must
-    // let go of the callback, and with it the screen, on disposal.
+    // The wrapper outlives the screen (a pending timer holds it), so it lets go of the callback on disposal.
     let target: ((...args: A) => void) | undefined = callback;
     this.cleanups.push(() => {
       target = undefined;

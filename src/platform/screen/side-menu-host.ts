@@ -6,22 +6,16 @@ import { SwipeShut } from './swipe-shut.ts';
 import './side-menu.css';
 
 export interface SideMenuElements {
-  /** The menu panel. */
   panel: HTMLElement;
-  /** The dimmed layer over the screens while the menu is open. */
   scrim: HTMLElement;
   /** What the menu covers: made inert while the menu is open, and where a swipe starts. */
   content: HTMLElement;
 }
 
-/**
- * The side menu, of the overlay type: it slides in over the screens, which
- * stay where they are.
- */
+/** The side menu, of the overlay type: it slides in over the screens, which stay where they are. */
 export class DomSideMenu implements SideMenu {
   private open = false;
   private swipe = false;
-  /** The menu's place in the scene while it is open. */
   private layer: SceneLayer | undefined;
   private readonly changeListeners: Array<(open: boolean) => void> = [];
   private fill: (() => void) | undefined;
@@ -86,14 +80,12 @@ export class DomSideMenu implements SideMenu {
     this.fill = fill;
   }
 
-  /** Fills the panel if it hasn't been yet. */
   ensureContent(): void {
     const fill = this.fill;
     this.fill = undefined;
     fill?.();
   }
 
-  /** Opens the menu; the swipe gesture calls this when it settles open. */
   show(): void {
     if (this.open) return;
     this.ensureContent();
@@ -105,12 +97,11 @@ export class DomSideMenu implements SideMenu {
     panel.querySelector<HTMLElement>('button, a[href]')?.focus({ preventScroll: true });
   }
 
-  /** Called on every change of open state. */
   onChange(listener: (open: boolean) => void): void {
     this.changeListeners.push(listener);
   }
 
-  /** Where focus goes back to when the menu was swiped open with nothing focused: the active screen's menu button. */
+  /** Where focus goes back when the menu was swiped open with nothing focused. */
   private activeToggle(): HTMLElement | undefined {
     const toggles = [...this.elements.content.querySelectorAll<HTMLElement>('[data-menu-toggle]')];
     return toggles.reverse().find((toggle) => toggle.closest('[inert]') === null);

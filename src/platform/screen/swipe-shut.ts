@@ -3,16 +3,11 @@ import { MenuDrag, type MenuDragElements } from './menu-drag.ts';
 
 export interface SwipeShutOptions extends MenuDragElements {
   readonly isOpen: () => boolean;
-  /** The drag settled shut. */
   readonly shut: () => void;
 }
 
-/**
- * Shuts the open side menu with a drag towards its edge, on the menu or on
- * the dimmed page beside it, as phone menus do. Both are `touch-action:
- * pan-y`, so the menu's entries still scroll; a drag that is ours cancels
- * its touch moves, as the swipe that opens the menu does.
- */
+// A drag on the open menu or the dimmed page shuts it. Both are `touch-action: pan-y`, so the entries still
+// scroll; a drag that is ours cancels its touch moves, as the swipe that opens the menu does.
 export class SwipeShut extends MenuDrag {
   constructor(private readonly options: SwipeShutOptions) {
     super(options, [options.panel, options.scrim]);

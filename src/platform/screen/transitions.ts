@@ -1,7 +1,4 @@
-/**
- * Screen transitions. A pushed screen slides in (its stylesheet keeps taps
- * off it meanwhile); a screen going back slides away and takes no tap.
- */
+/** A pushed screen slides in (its stylesheet keeps taps off it meanwhile); one going back slides away and takes no tap. */
 export class Transitions {
   /** The latest change asked of each screen; a late animation end of an older one is ignored. */
   private readonly generation = new WeakMap<HTMLElement, number>();
@@ -12,16 +9,14 @@ export class Transitions {
   cover(below: HTMLElement, top: HTMLElement, slidIn: () => void = () => {}): void {
     below.inert = true;
     const token = this.bump(below);
-    // Hidden only once `top` covers it, and kept in the layout rather than
-    // display:none so that its scroll position survives.
+    // Hidden only once `top` covers it, and kept in the layout, not display:none, so its scroll position survives.
     this.play(top, 'screen-enter', () => {
       if (this.generation.get(below) === token) below.classList.add('screen-covered');
       slidIn();
     });
   }
 
-  /** `top` goes away and `below` shows again; settles once `top` has gone from the page. */
-  /** `top` goes away; `beforeRemoval` runs once it is out of sight, while it is still in the page. */
+  /** `beforeRemoval` runs once `top` is out of sight, still in the page; settles once it has gone from the page. */
   uncover(below: HTMLElement, top: HTMLElement, beforeRemoval: () => void = () => {}): Promise<void> {
     this.bump(below);
     below.inert = false;
@@ -57,8 +52,7 @@ export class Transitions {
       done();
     };
     screen.addEventListener('animationend', finish);
-    // animationend never comes for a screen that stops rendering mid-way.
-    // Longer than the slowest slide, with room for a late first frame.
+    // animationend never comes for a screen that stops rendering mid-way; longer than the slowest slide.
     const late = setTimeout(finish, 500);
   }
 }

@@ -1,7 +1,7 @@
 import { el } from './dom.ts';
 import { ICON_GLYPHS, iconText, type IconName } from './icons.ts';
 
-/** A named icon of the app's icon font; decorative, so hidden from screen readers. */
+/** Decorative, so hidden from screen readers. */
 export function icon(name: string): HTMLElement {
   if (!(name in ICON_GLYPHS)) throw new Error(`unknown icon "${name}"`);
   return el('span', { class: 'icon', text: iconText(name as IconName), attrs: { 'aria-hidden': 'true', 'data-icon': name } });
@@ -10,7 +10,6 @@ export function icon(name: string): HTMLElement {
 /** One finished row per icon, cloned for each new row: a list of rows is built on start-up's critical path. */
 const rowTemplates = new Map<string, HTMLButtonElement>();
 
-/** A full-width row that reacts to a tap: an icon at its start, then its caption. */
 export function itemRow(iconName: string, caption: string, lang?: string): HTMLButtonElement {
   let template = rowTemplates.get(iconName);
   if (!template || template.ownerDocument !== document) {
