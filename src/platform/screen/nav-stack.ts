@@ -86,7 +86,8 @@ export class DomNavStack implements NavStack {
     if (!this.canGoBack()) return;
     const top = this.entries.pop()!;
     const below = this.entries[this.entries.length - 1]!;
-    top.layer?.close(this.options.transitions.uncover(below.element, top.element, () => letPicturesGo(top.element)));
+    const gone = this.options.transitions.uncover(below.element, top.element, () => letPicturesGo(top.element));
+    top.layer?.close(gone);
     top.layer = undefined;
     top.instance.aboutToLeave?.();
     top.instance.left?.();
