@@ -71,7 +71,7 @@ function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
   fonts.load(font, text).catch(() => {});
 }
 
-// "Try again" on a late start asks for this script anew: the copy that comes first takes the page.
+// Taken once: should a second copy of this script run, the page stays the first's.
 if (appArrived(document)) {
   // What is on top, and which gesture may act on it: the app's screens and
   // the platform's own views change it, so both are handed the one scene.
