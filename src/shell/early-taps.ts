@@ -74,6 +74,20 @@ export interface ScriptWatch {
   failed(): void;
 }
 
+/** A line over home's foot that says `text` in Bengali and then in English. */
+function saying(doc: Document, className: string, role: string, text: { readonly bn: string; readonly en: string }): HTMLElement {
+  const line = doc.createElement('div');
+  line.className = className;
+  line.setAttribute('role', role);
+  for (const lang of ['bn', 'en'] as const) {
+    const p = doc.createElement('p');
+    p.lang = lang;
+    p.textContent = text[lang];
+    line.append(p);
+  }
+  return line;
+}
+
 /** The inline half: holds taps until the app says it is up, and tells the reader when it will not come. */
 export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
   const doc = win.document;
@@ -85,15 +99,7 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
 
   function tellLate(text: { readonly bn: string; readonly en: string } = LATE_TEXT): void {
     if (arrived || line) return;
-    const shown = doc.createElement('div');
-    shown.className = LATE_CLASS;
-    shown.setAttribute('role', 'alert');
-    for (const lang of ['bn', 'en'] as const) {
-      const p = doc.createElement('p');
-      p.lang = lang;
-      p.textContent = text[lang];
-      shown.append(p);
-    }
+    const shown = saying(doc, LATE_CLASS, 'alert', text);
     const again = doc.createElement('button');
     again.type = 'button';
     again.lang = 'bn';
@@ -237,15 +243,7 @@ export function releaseEarlyTaps(
 /** Keeps `control` marked, with a line that says it is ready, until the next tap anywhere. */
 function askToTapAgain(doc: Document, control: HTMLElement): void {
   control.classList.add(TAP_AGAIN_CLASS);
-  const line = doc.createElement('div');
-  line.className = `${LATE_CLASS} ${TAP_AGAIN_CLASS}`;
-  line.setAttribute('role', 'status');
-  for (const lang of ['bn', 'en'] as const) {
-    const p = doc.createElement('p');
-    p.lang = lang;
-    p.textContent = TAP_AGAIN_TEXT[lang];
-    line.append(p);
-  }
+  const line = saying(doc, `${LATE_CLASS} ${TAP_AGAIN_CLASS}`, 'status', TAP_AGAIN_TEXT);
   doc.body.append(line);
   const done = () => {
     control.classList.remove(TAP_AGAIN_CLASS);

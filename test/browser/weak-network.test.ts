@@ -233,6 +233,24 @@ describe('a tap that needs the reader’s gesture, held longer than the browser 
     });
   });
 
+  test('Rate held through Try again’s reload, on a page that has had no tap of the reader’s, stays marked and asks to be tapped again', async ({ browser }) => {
+    let refused = 0;
+    await closing(start(browser, (page) => page.route(START_SCRIPT, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()))), async ({ page, navigations, problems }) => {
+      await barButton(page, 'Rate').tap();
+      await expect.poll(() => line(page).isVisible()).toBe(true);
+      await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
+      await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 20_000 });
+      await appUp(page);
+      expect(navigations()).toBe(2);
+      await expect.poll(() => page.locator('.tap-again[role="status"] p').allTextContents()).toEqual([TAP_AGAIN_TEXT.bn, TAP_AGAIN_TEXT.en]);
+      expect(await barButton(page, 'Rate').evaluate((button) => button.classList.contains('tap-again'))).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+      await barButton(page, 'Rate').tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([store]);
+      expect(problems.filter((problem) => !/ERR_CONNECTION_REFUSED/.test(problem))).toEqual([]);
+    });
+  });
+
   test('Share app offers the message and the link to copy, which needs no gesture', async ({ browser }) => {
     await heldPastTheGesture(browser, 'Share app', async (page) => {
       await expect.poll(() => page.getByRole('dialog', { name: COPY_SHEET_TITLE }).isVisible()).toBe(true);
