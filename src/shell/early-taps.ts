@@ -120,8 +120,8 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
     line = shown;
   }
 
-  // Home's place as the row at its list's top edge and how far below the edge it starts: the reloaded
-  // page lays the rows out anew as its faces come, and the browser keeps a row where it is meanwhile.
+  // Home's place as the row at its list's top edge and how far below the edge it starts, since the
+  // reloaded page lays its rows out anew; put back once start-faces.ts has set the titles, a frame on.
   const rowsOf = (scroller: Element) => [...scroller.querySelectorAll('button')];
   const below = (scroller: Element, row: Element) => row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   const kept = (): Kept => {

@@ -2,7 +2,7 @@
  * Runs inline in the start page, for its "Try again". A browser keeps a module's failed or stalled
  * request under its address for the document's life, and every chunk of the app imports the script
  * by that address, so only a new document can load it: once the host answers, the page reloads, and
- * what the reader did on it (the held tap, home's scroll) is kept for the new one.
+ * what the reader did on it (the held tap, home's place in its list) is kept for the new one.
  */
 
 /** Where the page keeps that for the reload: read, and forgotten, by the next start page of the tab. */
@@ -29,7 +29,7 @@ export const controlName = (control: Element): string => control.getAttribute('a
 /**
  * Asks the host for the start page itself, the one request a reload cannot do without, so a reload
  * never lands on the browser's error page. The script's own address would wait behind a stalled
- * request for it. False when no answer has come within `deadline` ms, or it is not a page.
+ * request for it. False when the host has not answered within `deadline` ms, or answered with an error.
  */
 export async function pageAnswers(win: AgainWindow, deadline: number): Promise<boolean> {
   const stop = new AbortController();
