@@ -1,14 +1,16 @@
 /**
  * The first start on weak links: when home is drawn, when the app takes the
  * page over, and whether the line that says the app is late ever shows, on
- * Chrome's own throttling with 600 ms round trips; and the same with the
- * app's script refused, where the line must show and the app cannot come.
+ * Chrome's own throttling with 600 ms round trips; the same with the app's
+ * script refused, where the line must show and the app cannot come; and with
+ * it refused once, where Try again reloads the page: how long the app then
+ * takes, and how much of what had come is fetched again.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../test/browser/harness.ts';
 import { throttleNetwork, type NetworkProfile } from './network.ts';
 import { summarize, type Summary } from './stats.ts';
-import { formatTable, ms } from './table.ts';
+import { formatTable, kb, ms } from './table.ts';
 
 export const WEAK_LINKS: readonly NetworkProfile[] = [50, 150, 400].map((kbps) => ({
   name: `${kbps} kbit/s / 600 ms`,
@@ -18,6 +20,11 @@ export const WEAK_LINKS: readonly NetworkProfile[] = [50, 150, 400].map((kbps) =
 }));
 
 const START_SCRIPT = /\/static\/index-[^/?]*\.js(\?.*)?$/;
+/** The app's script as the browser's own block list names it: blocked, not routed, so the page keeps its HTTP cache. */
+const START_SCRIPT_PATTERN = '*/static/index-*.js';
+
+/** What happens to the app's script: it comes, it is refused every time, or it is refused once and the reader taps Try again. */
+export type ScriptCase = 'comes' | 'refused' | 'refused once';
 /** A start that has neither come nor said so by then is reported as such. */
 const LIMIT_MS = 120_000;
 
@@ -27,6 +34,11 @@ export interface WeakStart {
   readonly takeover?: number;
   /** When the late line first showed, if it did. */
   readonly line?: number;
+  /** Refused once: from the tap on Try again to the app taking the reloaded page over. */
+  readonly again?: number;
+  /** Refused once: bytes the reloaded page took over the wire for the files the first had, and what those had taken. */
+  readonly fetchedAgain?: number;
+  readonly hadCome?: number;
 }
 
 /** Notes, in the page's own time, when the app takes the page and when the late line shows. */
@@ -39,13 +51,27 @@ function probe(): void {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-export async function weakStart(browser: Browser, origin: string, profile: NetworkProfile, refused: boolean): Promise<WeakStart> {
+/** Bytes over the wire of each file the page has had, by address (the app's script aside). */
+const transferred = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => !/\/static\/index-[^/]*\.js/.test(entry.name))
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).transferSize]),
+    ),
+  );
+
+export async function weakStart(browser: Browser, origin: string, profile: NetworkProfile, script: ScriptCase): Promise<WeakStart> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'bn-BD', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript(probe);
-    if (refused) await page.route(START_SCRIPT, (route) => route.abort('connectionrefused'));
-    await throttleNetwork(await context.newCDPSession(page), profile);
+    const refused = script !== 'comes';
+    if (script === 'refused') await page.route(START_SCRIPT, (route) => route.abort('connectionrefused'));
+    const cdp = await context.newCDPSession(page);
+    await throttleNetwork(cdp, profile);
+    if (script === 'refused once') await cdp.send('Network.setBlockedURLs', { urls: [START_SCRIPT_PATTERN] });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
       (refused) => {
@@ -55,11 +81,26 @@ export async function weakStart(browser: Browser, origin: string, profile: Netwo
       refused,
       { timeout: LIMIT_MS, polling: 100 },
     );
-    return await page.evaluate(() => {
+    const first = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const weak = (window as unknown as { __weak: { takeover?: number; line?: number } }).__weak;
       return { drawn: paint?.startTime ?? NaN, ...weak };
     });
+    if (script !== 'refused once') return first;
+    const had = await transferred(page);
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
+    const tapped = Date.now();
+    await page.locator('.start-late[role="alert"] button').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __weak?: { takeover?: number } }).__weak?.takeover !== undefined && document.querySelector('aside.ad-banner') !== null,
+      undefined,
+      { timeout: LIMIT_MS, polling: 100 },
+    );
+    const takeover = await page.evaluate(() => performance.timeOrigin + (window as unknown as { __weak: { takeover: number } }).__weak.takeover);
+    const now = await transferred(page);
+    const names = Object.keys(had).filter((name) => name in now);
+    const sum = (sizes: Record<string, number>) => names.reduce((total, name) => total + sizes[name]!, 0);
+    return { ...first, again: takeover - tapped, fetchedAgain: sum(now), hadCome: sum(had) };
   } finally {
     await context.close();
   }
@@ -67,31 +108,40 @@ export async function weakStart(browser: Browser, origin: string, profile: Netwo
 
 export interface WeakStartRow {
   readonly profile: string;
-  readonly refused: boolean;
+  readonly script: ScriptCase;
   readonly drawn: Summary;
   readonly takeover?: Summary;
   /** Runs in which the line showed, of all. */
   readonly lineShown: number;
   readonly runs: number;
   readonly line?: Summary;
+  readonly again?: Summary;
+  readonly fetchedAgain?: Summary;
+  readonly hadCome?: Summary;
 }
 
 export async function measureWeakStarts(browser: Browser, origin: string, runs: number): Promise<WeakStartRow[]> {
   const rows: WeakStartRow[] = [];
-  for (const refused of [false, true]) {
+  for (const script of ['comes', 'refused', 'refused once'] as const) {
     for (const profile of WEAK_LINKS) {
       const starts: WeakStart[] = [];
-      for (let i = 0; i < runs; i++) starts.push(await weakStart(browser, origin, profile, refused));
-      const took = starts.flatMap((s) => (s.takeover === undefined ? [] : [s.takeover]));
+      for (let i = 0; i < runs; i++) starts.push(await weakStart(browser, origin, profile, script));
+      const summary = (of: (start: WeakStart) => number | undefined) => {
+        const values = starts.flatMap((start) => of(start) ?? []);
+        return values.length > 0 ? summarize(values) : undefined;
+      };
       const lines = starts.flatMap((s) => (s.line === undefined ? [] : [s.line]));
       rows.push({
         profile: profile.name,
-        refused,
+        script,
         drawn: summarize(starts.map((s) => s.drawn)),
-        ...(took.length > 0 ? { takeover: summarize(took) } : {}),
+        takeover: summary((s) => s.takeover),
         lineShown: lines.length,
         runs,
-        ...(lines.length > 0 ? { line: summarize(lines) } : {}),
+        line: summary((s) => s.line),
+        again: summary((s) => s.again),
+        fetchedAgain: summary((s) => s.fetchedAgain),
+        hadCome: summary((s) => s.hadCome),
       });
     }
   }
@@ -104,17 +154,20 @@ export function formatWeakStarts(rows: readonly WeakStartRow[]): string {
     '9. The first start on weak links (Chrome throttling, median of the runs; ms from navigation)',
     '',
     formatTable(
-      ['link', "app's script", 'home drawn', 'app takes over', 'late line shown', 'late line at'],
+      ['link', "app's script", 'home drawn', 'app takes over', 'late line shown', 'late line at', 'Try again to app', 'fetched again'],
       rows.map((row) => [
         row.profile,
-        row.refused ? 'refused' : 'comes',
+        row.script,
         median(row.drawn),
-        median(row.takeover),
+        row.script === 'refused once' ? '—' : median(row.takeover),
         `${row.lineShown} of ${row.runs}`,
         median(row.line),
+        median(row.again),
+        row.fetchedAgain && row.hadCome ? `${kb(row.fetchedAgain.median)} of ${kb(row.hadCome.median)}` : '—',
       ]),
     ),
     '',
-    'Target: with the script coming the line never shows; with it refused it shows, and the app never takes over.',
+    'Target: with the script coming the line never shows; with it refused it shows, and the app never takes over; refused once,',
+    'Try again brings the app, and of the files that had come only their headers come again.',
   ].join('\n');
 }

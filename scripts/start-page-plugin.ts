@@ -36,7 +36,7 @@ const START_STYLES = 'src/styles/home.css';
  * contract, the titles' hold for late faces, and the request for the app's
  * script once home's faces are in.
  */
-const EARLY_SOURCES = ['src/shell/early-taps.ts', 'src/shell/start-faces.ts', 'src/shell/app-script.ts'];
+const EARLY_SOURCES = ['src/shell/early-taps.ts', 'src/shell/start-again.ts', 'src/shell/start-faces.ts', 'src/shell/app-script.ts'];
 const EARLY_ENTRY = [
   "import { loadAppScript } from './app-script.ts';",
   "import { holdEarlyTaps } from './early-taps.ts';",

@@ -86,6 +86,25 @@ describe('the local server', () => {
     expect(await get(port, '/missing')).toMatch(/^x-frame-options: SAMEORIGIN\r$/im);
   });
 
+  it('answers a browser whose copy is the file with a 304 of a few bytes, and one whose copy is old with the file', async () => {
+    const asking = (tags: string) =>
+      rawRequest(port, `GET /assets/a.json HTTP/1.1\r\nHost: localhost\r\nIf-None-Match: ${tags}\r\nConnection: close\r\n\r\n`);
+    const first = await get(port, '/assets/a.json');
+    expect(first).toMatch(/^cache-control: no-cache\r$/im);
+    const tag = /^etag: (.+)\r$/im.exec(first)![1]!;
+    for (const tags of [tag, `W/"other", ${tag}`, tag.replace(/^W\//, ''), '*']) {
+      const again = await asking(tags);
+      expect(statusOf(again), tags).toBe(304);
+      expect(again).toMatch(new RegExp(`^etag: ${tag.replace(/[/"]/g, '\\$&')}\r$`, 'im'));
+      expect(again).not.toMatch(/^content-length: [1-9]/im);
+    }
+    expect(statusOf(await asking('W/"other"'))).toBe(200);
+    writeFileSync(join(base, 'site', 'assets', 'a.json'), '{"changed":true}');
+    const changed = await asking(tag);
+    expect(statusOf(changed)).toBe(200);
+    expect(/^etag: (.+)\r$/im.exec(changed)![1]).not.toBe(tag);
+  });
+
   it.each([
     ['a link to a file outside', '/leak.txt', 404],
     ['a link to a folder outside', '/up/secret.txt', 404],

@@ -83,11 +83,17 @@ export function createStaticServer(folder: string, options: StaticServerOptions 
         // As a real host does: text goes out compressed to a browser that takes
         // it; pictures and fonts are compressed already.
         const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+        // A browser asks each time (no-cache), and a file it has already is answered in a few bytes.
+        const tag = `W/"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`;
+        const cached = { etag: tag, vary: 'accept-encoding', 'cache-control': 'no-cache' };
+        if (matches(request.headers['if-none-match'], tag)) {
+          response.writeHead(304, cached).end();
+          return;
+        }
         response.writeHead(200, {
           'content-type': type,
           ...(gzip ? { 'content-encoding': 'gzip' } : { 'content-length': info.size }),
-          vary: 'accept-encoding',
-          'cache-control': 'no-cache',
+          ...cached,
         });
         if (request.method === 'HEAD') {
           response.end();
@@ -113,6 +119,12 @@ function requestPath(request: IncomingMessage): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Whether an If-None-Match header names `tag`, compared weakly, as a GET is. */
+function matches(header: string | undefined, tag: string): boolean {
+  const bare = (entity: string) => entity.trim().replace(/^W\//, '');
+  return header !== undefined && (header.trim() === '*' || header.split(',').some((entity) => bare(entity) === bare(tag)));
 }
 
 function inside(folder: string, file: string): boolean {

@@ -57,7 +57,7 @@ function loadFaces(fonts: FontFaceSet, font: string, text: string): void {
   fonts.load(font, text).catch(() => {});
 }
 
-// "Try again" on a late start asks for this script anew: the copy that comes first takes the page.
+// Taken once: should a second copy of this script run, the page stays the first's.
 if (appArrived(document)) {
   const scene = new Scene(window);
   // The native services come by dynamic import, so a browser never downloads them.

@@ -30,19 +30,14 @@ function startPage({ connection }: { connection?: { effectiveType?: string; save
     },
   } as unknown as Document;
   const told: string[] = [];
-  let retry: (() => void) | undefined;
   const watch = {
-    asked: (again: () => void) => {
-      told.push('asked');
-      retry = again;
-    },
+    asked: () => void told.push('asked'),
     failed: () => void told.push('failed'),
   };
   loadAppScript({ document: doc, navigator: { connection }, setTimeout: (work: () => void, ms: number) => setTimeout(work, ms) }, watch);
   return {
     asked,
     told,
-    retry: () => retry!(),
     fail: (n: number) => head.querySelectorAll('script')[n]!.dispatchEvent(new Event('error')),
     scripts: () => [...head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src'), s.getAttribute('fetchpriority')]),
     parse: () => {
@@ -103,18 +98,15 @@ describe("the start page's request for the app's script", () => {
     expect(slowLink(connection)).toBe(slow);
   });
 
-  it('tells the watch once it has asked, and each time a request fails; a retry asks at an address of its own', () => {
+  it('asks once, and tells the watch that it has and when the request fails', () => {
     const page = startPage({ connection: { effectiveType: '4g' } });
     expect(page.told).toEqual([]);
     page.parse();
     expect(page.told).toEqual(['asked']);
     page.fail(0);
     expect(page.told).toEqual(['asked', 'failed']);
-    page.retry();
-    page.retry();
-    expect(page.scripts().map(([, src]) => src)).toEqual(['./static/index-abc.js', './static/index-abc.js?try=1', './static/index-abc.js?try=2']);
-    page.fail(2);
-    expect(page.told).toEqual(['asked', 'failed', 'failed']);
+    page.parse();
+    expect(page.scripts().map(([, src]) => src)).toEqual(['./static/index-abc.js']);
   });
 
   it('tells the watch nothing while it holds the script back for the faces', async () => {

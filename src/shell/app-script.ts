@@ -28,27 +28,26 @@ export function slowLink(connection: Connection | undefined): boolean {
   return connection !== undefined && (connection.saveData === true || SLOW_LINKS.includes(connection.effectiveType ?? ''));
 }
 
-/** A second request goes to an address of its own: a browser keeps a module's failed request under its address. */
+/**
+ * Asks once: a second request at the same address would meet the failed one the browser keeps, and
+ * one at another would make a second copy of the app. "Try again" reloads the page instead.
+ */
 export function loadAppScript(win: ScriptWindow, watch?: ScriptWatch): void {
   const doc = win.document;
   const src = doc.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE);
   if (!src) return;
   let asked = false;
-  let tries = 0;
-  const ask = (address: string) => {
+  const load = () => {
+    if (asked) return;
+    asked = true;
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.fetchPriority = 'low';
     script.addEventListener('error', () => watch?.failed(), { once: true });
-    script.src = address;
+    script.src = src;
     doc.head.append(script);
-  };
-  const load = () => {
-    if (asked) return;
-    asked = true;
-    ask(src);
-    watch?.asked(() => ask(`${src}${src.includes('?') ? '&' : '?'}try=${++tries}`));
+    watch?.asked();
   };
   const parsed = () => {
     if (!slowLink(win.navigator.connection)) {

@@ -6,7 +6,8 @@
  * `holdEarlyTaps` runs inline in the start page (the build writes it in,
  * allowed by its hash): it holds every tap on a button of the drawn page,
  * keeps the last one pressed, and, when the app's script has failed or the
- * network has gone silent, says so in a line with a way to try again. The
+ * network has gone silent, says so in a line with a way to try again
+ * (`start-again.ts`: a reload that keeps the held tap). The
  * app, once it has taken the page over, says it has come (`appArrived`),
  * and once it is up replays the held tap (`releaseEarlyTaps`), so the tap
  * does what it would have done.
@@ -16,6 +17,7 @@
  */
 
 import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
+import { controlName, pageAnswers, reloadKeeping, takeKept, type AgainWindow, type Kept } from './start-again.ts';
 
 /** The class of the control whose tap is held: it keeps its pressed look (screen.css). */
 export const HELD_CLASS = 'tap-held';
@@ -27,6 +29,8 @@ const LIVE = 'vellanor-app-live';
 
 /** The controls whose taps are held: every button of the drawn page. */
 const CONTROLS = '#app button';
+/** Home's list, whose place a reload keeps. */
+const HOME_SCROLLER = '#app .content';
 
 /**
  * How long the network may be silent, once the app's script has been asked
@@ -44,13 +48,18 @@ export const LATE_TEXT = {
   retry: 'আবার চেষ্টা করুন · Try again',
 } as const;
 
+/** What the line says when Try again found the host still not answering. */
+export const STILL_LATE_TEXT = {
+  bn: 'অ্যাপটি এখনও পাওয়া যাচ্ছে না। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
+  en: 'The app still cannot be reached. Check the connection and try again.',
+} as const;
+
 /** The parts of a window the inline half uses. */
-export interface EarlyWindow {
+export interface EarlyWindow extends AgainWindow {
   readonly document: Document;
   addEventListener(type: 'click', listener: (event: MouseEvent) => void, capture: true): void;
   removeEventListener(type: 'click', listener: (event: MouseEvent) => void, capture: true): void;
-  setTimeout(work: () => void, ms: number): number;
-  clearTimeout(id: number): void;
+  requestAnimationFrame(work: () => void): unknown;
   /** Tells each time a file of the page has come in; absent in an engine without it. */
   readonly PerformanceObserver?: {
     new (report: () => void): { observe(options: { type: string }): void; disconnect(): void };
@@ -59,10 +68,24 @@ export interface EarlyWindow {
 
 /** How the request for the app's script tells the inline half how it goes. */
 export interface ScriptWatch {
-  /** The script has been asked for; `retry` asks for it anew, leaving what has come. */
-  asked(retry: () => void): void;
+  /** The script has been asked for. */
+  asked(): void;
   /** The script cannot come: an error, a 404, a refusal. */
   failed(): void;
+}
+
+/** A line over home's foot that says `text` in Bengali and then in English. */
+function saying(doc: Document, className: string, role: string, text: { readonly bn: string; readonly en: string }): HTMLElement {
+  const line = doc.createElement('div');
+  line.className = className;
+  line.setAttribute('role', role);
+  for (const lang of ['bn', 'en'] as const) {
+    const p = doc.createElement('p');
+    p.lang = lang;
+    p.textContent = text[lang];
+    line.append(p);
+  }
+  return line;
 }
 
 /** The inline half: holds taps until the app says it is up, and tells the reader when it will not come. */
@@ -71,37 +94,64 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
   let held: Element | null = null;
   let line: HTMLElement | null = null;
   let arrived = false;
-  let retry: (() => void) | null = null;
+  let asked = false;
   let timer = 0;
 
-  function tellLate(): void {
+  function tellLate(text: { readonly bn: string; readonly en: string } = LATE_TEXT): void {
     if (arrived || line) return;
-    line = doc.createElement('div');
-    line.className = LATE_CLASS;
-    line.setAttribute('role', 'alert');
-    const bn = doc.createElement('p');
-    bn.lang = 'bn';
-    bn.textContent = LATE_TEXT.bn;
-    const en = doc.createElement('p');
-    en.lang = 'en';
-    en.textContent = LATE_TEXT.en;
+    const shown = saying(doc, LATE_CLASS, 'alert', text);
     const again = doc.createElement('button');
     again.type = 'button';
     again.lang = 'bn';
     again.textContent = LATE_TEXT.retry;
     again.addEventListener('click', () => {
-      line?.remove();
-      line = null;
-      retry?.();
-      heard();
-    });
-    line.append(bn, en, again);
-    doc.body.append(line);
+      again.disabled = true;
+      shown.setAttribute('aria-busy', 'true');
+      void pageAnswers(win, QUIET_MS).then((answers) => {
+        if (arrived) return;
+        if (answers) return reloadKeeping(win, kept());
+        shown.remove();
+        line = null;
+        tellLate(STILL_LATE_TEXT);
+      });
+    }, { once: true });
+    shown.append(again);
+    doc.body.append(shown);
+    line = shown;
   }
+
+  // Home's place as the row at its list's top edge and how far below the edge it starts, since the
+  // reloaded page lays its rows out anew; put back once start-faces.ts has set the titles, a frame on.
+  const rowsOf = (scroller: Element) => [...scroller.querySelectorAll('button')];
+  const below = (scroller: Element, row: Element) => row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  const kept = (): Kept => {
+    const scroller = doc.querySelector(HOME_SCROLLER);
+    const rows = scroller?.scrollTop ? rowsOf(scroller) : [];
+    const top = rows.findIndex((row) => below(scroller!, row) + row.getBoundingClientRect().height > 0);
+    return {
+      ...(held ? { tap: [[...doc.querySelectorAll(CONTROLS)].indexOf(held), controlName(held)] as const } : {}),
+      ...(top >= 0 ? { place: [top, below(scroller!, rows[top]!)] as const } : {}),
+    };
+  };
+  const resume = (): void => {
+    const { tap, place } = takeKept(win);
+    const [index, name] = Array.isArray(tap) ? tap : [];
+    const control = index === undefined ? undefined : doc.querySelectorAll(CONTROLS)[index];
+    if (!held && control && controlName(control) === name) {
+      held = control;
+      control.classList.add(HELD_CLASS);
+    }
+    const scroller = doc.querySelector(HOME_SCROLLER);
+    const [row, offset] = Array.isArray(place) ? place : [];
+    const at = scroller && typeof row === 'number' ? rowsOf(scroller)[row] : undefined;
+    if (at && typeof offset === 'number') win.requestAnimationFrame(() => (scroller!.scrollTop += below(scroller!, at) - offset));
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', resume, { once: true });
+  else resume();
 
   // Each file that comes is a sign the link still carries the script's bytes too.
   function heard(): void {
-    if (!retry || arrived || line) return;
+    if (!asked || arrived || line) return;
     win.clearTimeout(timer);
     timer = win.setTimeout(tellLate, QUIET_MS);
   }
@@ -141,8 +191,8 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
   }, { once: true });
 
   return {
-    asked(again) {
-      retry = again;
+    asked() {
+      asked = true;
       heard();
     },
     failed() {
@@ -154,8 +204,8 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
 
 /**
  * The app's half, once it has taken the drawn page over: no line about a
- * late app is needed any more. False when another copy of the app's script
- * (asked for again by "Try again") has taken the page over already.
+ * late app is needed any more. False when a copy of the app's script has
+ * taken the page over already.
  */
 export function appArrived(doc: Document): boolean {
   const root = doc.documentElement;
@@ -193,15 +243,7 @@ export function releaseEarlyTaps(
 /** Keeps `control` marked, with a line that says it is ready, until the next tap anywhere. */
 function askToTapAgain(doc: Document, control: HTMLElement): void {
   control.classList.add(TAP_AGAIN_CLASS);
-  const line = doc.createElement('div');
-  line.className = `${LATE_CLASS} ${TAP_AGAIN_CLASS}`;
-  line.setAttribute('role', 'status');
-  for (const lang of ['bn', 'en'] as const) {
-    const p = doc.createElement('p');
-    p.lang = lang;
-    p.textContent = TAP_AGAIN_TEXT[lang];
-    line.append(p);
-  }
+  const line = saying(doc, `${LATE_CLASS} ${TAP_AGAIN_CLASS}`, 'status', TAP_AGAIN_TEXT);
   doc.body.append(line);
   const done = () => {
     control.classList.remove(TAP_AGAIN_CLASS);

@@ -4,7 +4,7 @@ import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
 import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
 import { describe } from 'vitest';
 import { expect, test } from './fixture.ts';
-import { activeScreen, atRest, menuIsOpen } from './steps.ts';
+import { activeScreen, atRest, everyChunkComes, menuIsOpen } from './steps.ts';
 import { heldStart, type HeldStart } from './held-start.ts';
 
 const home = (page: Page) => page.locator('section.screen[data-tag="page-home"]');
@@ -85,8 +85,8 @@ describe('a tap on the start page before its script has come', () => {
 });
 
 describe('a start page whose script is late', () => {
-  test('says so once nothing has come for some seconds, in Bengali and in English, and trying again brings the app up', async ({ browser }) => {
-    await onHeldStart(heldStart(browser, { clock: true }), async ({ page, stopHolding, up }) => {
+  test('says so once nothing has come for some seconds, in Bengali and in English, and trying again reloads it into an app whose every chunk comes', async ({ browser }) => {
+    await onHeldStart(heldStart(browser, { clock: true }), async ({ page, stopHolding, up, starts }) => {
       // Every file but the script is in: from here the network is silent.
       await expect.poll(() => page.evaluate(() => document.fonts.status === 'loaded' && document.querySelector<HTMLImageElement>('img.home-banner')!.complete)).toBe(true);
       await page.clock.runFor(QUIET_MS - 1000);
@@ -95,11 +95,13 @@ describe('a start page whose script is late', () => {
       await expect.poll(() => line(page).isVisible()).toBe(true);
       expect(await line(page).locator('p[lang="bn"]').textContent()).toBe(LATE_TEXT.bn);
       expect(await line(page).locator('p[lang="en"]').textContent()).toBe(LATE_TEXT.en);
-      // The network comes back, and the reader tries again: the script is asked for anew.
+      // The network comes back, and the reader tries again; the stalled request stays stalled.
       stopHolding();
       await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
       await up();
+      expect(starts()).toBe(2);
       expect(await line(page).count()).toBe(0);
+      await everyChunkComes(page);
     }, /request failed: .*\/static\/index-[^/]*\.js$/);
   });
 
@@ -114,5 +116,39 @@ describe('a start page whose script is late', () => {
       expect(await line(page).count()).toBe(0);
       await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item2');
     });
+  });
+
+  test('keeps a tap and home’s place through Try again’s reload: the row is pressed, the list where it was, and its category opens when the app is up', async ({ browser }) => {
+    await onHeldStart(heldStart(browser, { clock: true }), async ({ page, release, up, starts }) => {
+      const list = home(page).locator('.content');
+      // The row at the list's top edge, and how far below the edge it starts, once the faces are in.
+      const place = async () => {
+        await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+        await atRest(page);
+        return list.evaluate((content) => {
+          const edge = content.getBoundingClientRect().top;
+          const row = [...content.querySelectorAll('.item-row')].find((r) => r.getBoundingClientRect().bottom > edge)!;
+          return [row.textContent, Math.round(row.getBoundingClientRect().top - edge)];
+        });
+      };
+      await list.evaluate((content) => content.scrollTo({ top: 400 }));
+      const before = await place();
+      const title = await entry(page, 14).textContent();
+      await entry(page, 14).tap();
+      await page.clock.runFor(QUIET_MS);
+      await expect.poll(() => line(page).isVisible()).toBe(true);
+      await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
+      // The new page's script is held too: it is at rest before the app.
+      await expect.poll(starts).toBe(2);
+      await page.locator('.item-list .item-row').nth(28).waitFor({ state: 'attached' });
+      expect(await place()).toEqual(before);
+      expect(await home(page).locator('.item-row.tap-held').allTextContents()).toEqual([title]);
+      expect(await line(page).count()).toBe(0);
+      await release();
+      await up();
+      await expect.poll(() => activeScreen(page).getAttribute('data-tag')).toBe('page-item14');
+      await atRest(page);
+      expect(await page.locator('.nav-host > section.screen').count()).toBe(2);
+    }, /request failed: .*\/static\/index-[^/]*\.js$/);
   });
 });

@@ -11,11 +11,13 @@ import { appUp, PHONE } from './harness.ts';
 export interface HeldStart {
   readonly page: Page;
   readonly context: BrowserContext;
-  /** Every console line, in order. */
+  /** Every console line, in order, over every document the tab has loaded. */
   readonly console: string[];
+  /** How many documents the tab has loaded: 1 until a reload. */
+  starts(): number;
   /** Console errors, uncaught exceptions, failed requests and refusals by the page's policy. */
   readonly problems: string[];
-  /** Lets the script come; later requests for it are no longer held. */
+  /** Lets the script come (the requests for it the page still waits on); later requests for it are no longer held. */
   release(): Promise<void>;
   /** Holds no later request for the script, but keeps holding the one the page has made: a retry gets it. */
   stopHolding(): void;
@@ -70,6 +72,8 @@ export async function heldStart(
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
+  let starts = 0;
+  page.on('domcontentloaded', () => starts++);
   let held = true;
   const waiting: Route[] = [];
   await page.route(START_SCRIPT, (route) => (held ? void waiting.push(route) : route.continue()));
@@ -82,9 +86,11 @@ export async function heldStart(
     context,
     console: consoleLines,
     problems,
+    starts: () => starts,
     release: async () => {
       held = false;
-      for (const route of waiting.splice(0)) await route.continue();
+      // A request the page gave up on (a reload cuts it off) can no longer be let through.
+      for (const route of waiting.splice(0)) await route.continue().catch(() => {});
     },
     stopHolding: () => {
       held = false;

@@ -5,6 +5,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { NOT_LOADED_TEXT } from '../../src/pages/privacy/privacy-page.ts';
 import { activeScreen, atRest } from './harness.ts';
 
 export { activeScreen, atRest };
@@ -91,6 +92,26 @@ export const viewer = (page: Page) => page.getByRole('dialog', { name: 'Pinch to
 
 /** The viewer's picture itself, not PhotoSwipe's stand-in while it loads. */
 export const viewerPicture = (page: Page) => viewer(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+
+/**
+ * Every chunk the app fetches after its start comes, met as a reader meets it: the banner, a picture
+ * in the viewer (on the category on screen, else the seventh), and the privacy policy's text, where
+ * it ends.
+ */
+export async function everyChunkComes(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('aside.ad-banner .ad-banner-box').isVisible()).toBe(true);
+  const on = (await tag(page)) ?? '';
+  const category = /^page-item\d+$/.test(on) ? await shows(page, on) : await openCategory(page, 7);
+  await category.getByRole('button', { name: 'View picture 1', exact: true }).tap();
+  await expect.poll(() => viewerPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true);
+  await atRest(page);
+  await viewer(page).getByRole('button', { name: 'Close' }).tap();
+  await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+  await back(page, 'page-home');
+  const policy = (await openFromMenu(page, 'Privacy Policy', 'page-privacy')).locator('article.doc');
+  expect(await policy.locator('p').count()).toBeGreaterThan(10);
+  expect(await policy.textContent()).not.toContain(NOT_LOADED_TEXT);
+}
 
 /** The interstitial ad's placeholder. */
 export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });

@@ -3,6 +3,8 @@
  * as the test makes it (the browser's own throttling, requests that fail,
  * hang or answer with what a new build would).
  */
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { describe, inject } from 'vitest';
 import { APP_SETTINGS } from '../../src/app-settings.ts';
@@ -10,10 +12,10 @@ import { APP_SHARE_MESSAGE } from '../../src/pages/home/home-page.ts';
 import { COPY_SHEET_TITLE } from '../../src/platform/web/web-copy-sheet.ts';
 import { COULD_NOT_SHARE } from '../../src/platform/web/web-share-sheet.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
-import { LATE_TEXT, QUIET_MS, TAP_AGAIN_TEXT } from '../../src/shell/early-taps.ts';
+import { LATE_TEXT, QUIET_MS, STILL_LATE_TEXT, TAP_AGAIN_TEXT } from '../../src/shell/early-taps.ts';
 import { appUp, PHONE } from './harness.ts';
 import { expect, test } from './fixture.ts';
-import { activeScreen, atRest, menuEntry, openCategory, openMenu, shows, viewer } from './steps.ts';
+import { activeScreen, atRest, everyChunkComes, menuEntry, openCategory, openMenu, shows, viewer } from './steps.ts';
 
 const START_SCRIPT = /\/static\/index-[^/?]*\.js$/;
 const APP_STYLES = /\/static\/index-[^/?]*\.css$/;
@@ -126,28 +128,63 @@ describe('a slow start', () => {
     });
   });
 
-  test('whose script fails says so at once, and Try again asks for the script alone, keeping the page and the held tap', async ({ browser }) => {
-    let refused = 0;
+  test('whose script fails says so at once, and Try again reloads into an app whose every chunk comes, the held tap kept and what had come not fetched again', async ({ browser }) => {
+    // Blocked by the browser rather than routed: a page with routes has no HTTP cache, and the cache is what keeps what has come.
+    let cdp: CDPSession | undefined;
     await closing(
-      start(browser, (page) =>
-        page.route(START_SCRIPT, (route) => {
-          if (refused++ === 0) return route.abort('connectionrefused');
-          return route.continue();
-        }),
-      ),
-      async ({ page, navigations }) => {
+      start(browser, async (page) => {
+        cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setBlockedURLs', { urls: ['*/static/index-*.js'] });
+      }),
+      async ({ page, navigations, lateShown, problems }) => {
         await entry(page, 4).tap();
         // Told of the failure itself, well before the network's silence would be.
         await expect.poll(() => line(page).isVisible(), { timeout: QUIET_MS - 5000 }).toBe(true);
         expect(await line(page).locator('p[lang="en"]').textContent()).toBe(LATE_TEXT.en);
-        const banner = await page.locator('img.home-banner').elementHandle();
+        const had = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /\.(woff2|jpg)$/.test(path)),
+        );
+        expect(had).toEqual(expect.arrayContaining(['/assets/imgs/sastho-home.jpg', '/assets/fonts/hind-siliguri-bengali-400.woff2']));
+        await cdp!.send('Network.setBlockedURLs', { urls: [] });
         await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
         await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 20_000 });
         await appUp(page);
+        expect(navigations()).toBe(2);
+        expect(await lateShown()).toBe(false);
         await expect.poll(() => activeScreen(page).getAttribute('data-tag'), SLOW).toBe('page-item4');
-        // The same page: no reload threw away what had come.
+        // What had come (the faces, the banner) came from the HTTP cache, asked about in fewer bytes than each file has.
+        const transferred = await page.evaluate((paths) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry): entry is PerformanceResourceTiming => paths.includes(new URL(entry.name).pathname))
+            .map((entry) => [new URL(entry.name).pathname, entry.transferSize] as const),
+          had,
+        );
+        expect(transferred.map(([path]) => path).sort()).toEqual([...had].sort());
+        expect(transferred.filter(([path, bytes]) => bytes >= statSync(join('dist', path)).size)).toEqual([]);
+        await everyChunkComes(page);
+        expect(problems.filter((problem) => !/ERR_BLOCKED_BY_CLIENT/.test(problem))).toEqual([]);
+      },
+    );
+  });
+
+  test('whose host still cannot be reached when Try again is tapped says so, reloads nothing, and comes on the next try', async ({ browser }) => {
+    let refused = 0;
+    await closing(
+      start(browser, (page) => page.route(START_SCRIPT, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()))),
+      async ({ page, context, navigations }) => {
+        await expect.poll(() => line(page).isVisible()).toBe(true);
+        await context.setOffline(true);
+        await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
+        await expect.poll(() => line(page).locator('p[lang="en"]').textContent()).toBe(STILL_LATE_TEXT.en);
+        expect(await line(page).locator('p[lang="bn"]').textContent()).toBe(STILL_LATE_TEXT.bn);
         expect(navigations()).toBe(1);
-        expect(await banner!.evaluate((img) => img.isConnected)).toBe(true);
+        await context.setOffline(false);
+        await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
+        await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 20_000 });
+        await appUp(page);
+        expect(navigations()).toBe(2);
         expect(await line(page).count()).toBe(0);
       },
     );
@@ -193,6 +230,24 @@ describe('a tap that needs the reader’s gesture, held longer than the browser 
       await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([store]);
       await expect.poll(() => said.count()).toBe(0);
       expect(await barButton(page, 'Rate').evaluate((button) => button.classList.contains('tap-again'))).toBe(false);
+    });
+  });
+
+  test('Rate held through Try again’s reload, on a page that has had no tap of the reader’s, stays marked and asks to be tapped again', async ({ browser }) => {
+    let refused = 0;
+    await closing(start(browser, (page) => page.route(START_SCRIPT, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()))), async ({ page, navigations, problems }) => {
+      await barButton(page, 'Rate').tap();
+      await expect.poll(() => line(page).isVisible()).toBe(true);
+      await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
+      await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 20_000 });
+      await appUp(page);
+      expect(navigations()).toBe(2);
+      await expect.poll(() => page.locator('.tap-again[role="status"] p').allTextContents()).toEqual([TAP_AGAIN_TEXT.bn, TAP_AGAIN_TEXT.en]);
+      expect(await barButton(page, 'Rate').evaluate((button) => button.classList.contains('tap-again'))).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+      await barButton(page, 'Rate').tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([store]);
+      expect(problems.filter((problem) => !/ERR_CONNECTION_REFUSED/.test(problem))).toEqual([]);
     });
   });
 

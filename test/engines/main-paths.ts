@@ -4,6 +4,7 @@ import { HOME_TITLES } from '../../src/catalogue/register.ts';
 import { APP_SHARE_MESSAGE, HOME_TITLE } from '../../src/pages/home/home-page.ts';
 import { EXIT_TOAST } from '../../src/shell/app-shell.ts';
 import { COPIED_TOAST, shareText } from '../../src/platform/web/web-share-sheet.ts';
+import { NOT_LOADED_TEXT } from '../../src/pages/privacy/privacy-page.ts';
 import { LATE_TEXT, QUIET_MS } from '../../src/shell/early-taps.ts';
 import { ACTIVE_SCREEN, activeTag, appUp, atRest, openApp, openStartPage, shows, tapOn, type App } from './app.ts';
 import { BEFORE_PATH } from './site.ts';
@@ -13,6 +14,7 @@ import {
   barTitle,
   cardIds,
   fromMenu,
+  homeRow,
   hurryTheAd,
   leaveByBack,
   logged,
@@ -271,8 +273,9 @@ export function mainPaths(open: () => Promise<Tab>): void {
       expect(problems.length).toBeGreaterThan(0);
     }
 
-    it('says, in Bengali and in English, when the app’s script cannot be had, and Try again brings the app', async () => {
+    it('says, in Bengali and in English, when the app’s script cannot be had, and Try again reloads into an app whose every chunk comes, the held tap kept', async () => {
       app = await openStartPage(tab, origin, { path: '^/static/index-[^/]*\\.js$', times: 1 });
+      await tapOn(tab, { within: 'page', ...homeRow(7) });
       // Told of the failure itself, well before the network's silence would be (QUIET_MS).
       await waitUntil(() => tab.evaluate(() => document.querySelector('.start-late[role="alert"]') !== null), 'the late line', QUIET_MS - 5000);
       const said = await tab.evaluate(() => [...document.querySelectorAll('.start-late p')].map((p) => [p.getAttribute('lang'), p.textContent]));
@@ -281,8 +284,25 @@ export function mainPaths(open: () => Promise<Tab>): void {
         ['en', LATE_TEXT.en],
       ]);
       await tapOn(tab, { within: 'page', selector: '.start-late button', name: LATE_TEXT.retry });
+      // A new document: the one the failure was kept in can never load the script. Between the two, the driver may find none.
+      const reloaded = () => tab.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload');
+      await waitUntil(() => reloaded().catch(() => false), 'the reload');
       await appUp(app);
       expect(await tab.evaluate(() => document.querySelector('.start-late') === null)).toBe(true);
+      // The held tap opens its category, and every chunk the app fetches later comes: the banner (in appUp), the viewer, the policy.
+      await shows(tab, 'page-item7');
+      await tapInView(tab, { selector: 'button', name: 'View picture 1' });
+      expect(await viewerOpen(tab)).toBe(`${origin}/assets/imgs/07-ChokhChul/01.jpg`);
+      await tapOn(tab, { within: VIEWER, selector: 'button', name: 'Close' });
+      await viewerGone(tab);
+      await backTo(tab, 'page-home');
+      await fromMenu(tab, 'Privacy Policy', 'page-privacy');
+      const policy = await tab.evaluate((active) => {
+        const doc = [...document.querySelectorAll(active)].pop()!.querySelector('article.doc')!;
+        return { paragraphs: doc.querySelectorAll('p').length, text: doc.textContent };
+      }, ACTIVE_SCREEN);
+      expect(policy.paragraphs).toBeGreaterThan(10);
+      expect(policy.text).not.toContain(NOT_LOADED_TEXT);
       await onlyCaused(/\/static\/index-[^/]*\.js|503/);
     });
 
