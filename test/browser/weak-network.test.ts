@@ -143,9 +143,9 @@ describe('a slow start', () => {
         await expect.poll(() => line(page).isVisible(), { timeout: QUIET_MS - 5000 }).toBe(true);
         expect(await line(page).locator('p[lang="en"]').textContent()).toBe(LATE_TEXT.en);
         const had = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /\.(woff2|jpg)$/.test(path)),
+          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /\.(woff2|jpg|webp|avif)$/.test(path)),
         );
-        expect(had).toEqual(expect.arrayContaining(['/assets/imgs/sastho-home.jpg', '/assets/fonts/hind-siliguri-bengali-400.woff2']));
+        expect(had).toEqual(expect.arrayContaining(['/assets/copies/sastho-home-720.avif', '/assets/fonts/hind-siliguri-bengali-400.woff2']));
         await cdp!.send('Network.setBlockedURLs', { urls: [] });
         await line(page).getByRole('button', { name: LATE_TEXT.retry }).tap();
         await page.locator('aside.ad-banner').waitFor({ state: 'attached', timeout: 20_000 });
