@@ -1,7 +1,4 @@
-/**
- * Runs inline in the start page. The app's script is asked for at low priority once the page is
- * parsed; on a slow link only after home's faces, which would otherwise share the link with it.
- */
+// Inline in the start page. On a slow link the script waits for home's faces, which would share the link with it.
 import type { ScriptWatch } from './early-taps.ts';
 import { HOME_FACES } from './start-faces.ts';
 
@@ -12,7 +9,6 @@ export const FACES_WAIT_MS = 4000;
 
 const SLOW_LINKS = ['slow-2g', '2g', '3g'];
 
-/** The Network Information API, where there is one. */
 interface Connection {
   readonly effectiveType?: string;
   readonly saveData?: boolean;

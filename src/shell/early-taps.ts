@@ -1,44 +1,23 @@
 /**
- * The start page's early-event contract. Home is drawn from the HTML alone,
- * long before the app's script has come on a slow network, and a tap in
- * that gap would do nothing, with nothing to show it was taken.
- *
- * `holdEarlyTaps` runs inline in the start page (the build writes it in,
- * allowed by its hash): it holds every tap on a button of the drawn page,
- * keeps the last one pressed, and, when the app's script has failed or the
- * network has gone silent, says so in a line with a way to try again
- * (`start-again.ts`: a reload that keeps the held tap). The
- * app, once it has taken the page over, says it has come (`appArrived`),
- * and once it is up replays the held tap (`releaseEarlyTaps`), so the tap
- * does what it would have done.
- *
- * The two halves meet only through the document: the held control carries
- * `HELD_CLASS`, and the app's two signals are events on the document.
+ * Home is drawn from the HTML long before the app's script comes on a slow link, so a tap in that gap
+ * is held here (inline in the start page) and replayed by the app once it is up. The two halves meet
+ * only through the document: the held control's class and two events.
  */
 
 import { NEEDS_TAP_ATTRIBUTE } from '../platform/screen.ts';
 import { controlName, pageAnswers, reloadKeeping, takeKept, type AgainWindow, type Kept } from './start-again.ts';
 
-/** The class of the control whose tap is held: it keeps its pressed look (screen.css). */
+/** The held control keeps its pressed look (screen.css). */
 export const HELD_CLASS = 'tap-held';
-/** The class of the line that says the app is late. */
 export const LATE_CLASS = 'start-late';
 
 const ARRIVED = 'vellanor-app-arrived';
 const LIVE = 'vellanor-app-live';
 
-/** The controls whose taps are held: every button of the drawn page. */
 const CONTROLS = '#app button';
-/** Home's list, whose place a reload keeps. */
 const HOME_SCROLLER = '#app .content';
 
-/**
- * How long the network may be silent, once the app's script has been asked
- * for, before the reader is told: no file of the page has come in all that
- * time. A script still coming on a slow link keeps the rest of the page's
- * files coming too, and the start page's own wait for its faces is before
- * the script is asked for, so neither counts.
- */
+/** No file of the page has come for this long since the script was asked for: a script still coming keeps others coming too. */
 export const QUIET_MS = 15000;
 
 /** What the line says, in Bengali and then in English, as the start page's notice for no script does. */
@@ -48,13 +27,11 @@ export const LATE_TEXT = {
   retry: 'আবার চেষ্টা করুন · Try again',
 } as const;
 
-/** What the line says when Try again found the host still not answering. */
 export const STILL_LATE_TEXT = {
   bn: 'অ্যাপটি এখনও পাওয়া যাচ্ছে না। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
   en: 'The app still cannot be reached. Check the connection and try again.',
 } as const;
 
-/** The parts of a window the inline half uses. */
 export interface EarlyWindow extends AgainWindow {
   readonly document: Document;
   addEventListener(type: 'click', listener: (event: MouseEvent) => void, capture: true): void;
@@ -66,11 +43,9 @@ export interface EarlyWindow extends AgainWindow {
   };
 }
 
-/** How the request for the app's script tells the inline half how it goes. */
 export interface ScriptWatch {
-  /** The script has been asked for. */
   asked(): void;
-  /** The script cannot come: an error, a 404, a refusal. */
+  /** An error, a 404, a refusal. */
   failed(): void;
 }
 
@@ -164,8 +139,7 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
     // Without it, the silence is counted from the request.
   }
 
-  // On the window and capturing, so that it comes before any listener the
-  // app has put on the controls by the time it takes the page over.
+  // Capturing on the window: before any listener the app has put on the controls by then.
   const hold = (event: MouseEvent): void => {
     const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
     if (!control) return;
@@ -202,11 +176,7 @@ export function holdEarlyTaps(win: EarlyWindow): ScriptWatch {
   };
 }
 
-/**
- * The app's half, once it has taken the drawn page over: no line about a
- * late app is needed any more. False when a copy of the app's script has
- * taken the page over already.
- */
+/** False when a copy of the app's script has taken the page over already. */
 export function appArrived(doc: Document): boolean {
   const root = doc.documentElement;
   if (root.hasAttribute(ARRIVED)) return false;
@@ -215,18 +185,13 @@ export function appArrived(doc: Document): boolean {
   return true;
 }
 
-/** The class of a control that is ready to be tapped again, and of the line that says so. */
 export const TAP_AGAIN_CLASS = 'tap-again';
 export const TAP_AGAIN_TEXT = {
   bn: 'অ্যাপটি চালু হয়েছে। বোতামটি আবার চাপুন।',
   en: 'The app is ready: tap the button again.',
 } as const;
 
-/**
- * The app's half, once it is up: taps reach it from now on, and the last
- * one held is replayed on the control it was made on, by `replay`.
- * `hasGesture` says whether the reader's tap still counts as theirs for the browser.
- */
+/** `hasGesture`: whether the browser still counts the reader's tap as theirs. */
 export function releaseEarlyTaps(
   doc: Document,
   hasGesture: () => boolean = () => true,

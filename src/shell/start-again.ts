@@ -1,14 +1,10 @@
 /**
- * Runs inline in the start page, for its "Try again". A browser keeps a module's failed or stalled
- * request under its address for the document's life, and every chunk of the app imports the script
- * by that address, so only a new document can load it: once the host answers, the page reloads, and
- * what the reader did on it (the held tap, home's place in its list) is kept for the new one.
+ * "Try again" reloads: a browser keeps a module's failed request under its address for the document's
+ * life, and every chunk imports the script by that address. The held tap and home's place go along.
  */
 
-/** Where the page keeps that for the reload: read, and forgotten, by the next start page of the tab. */
 export const KEPT_KEY = 'vellanor-start-kept';
 
-/** The held control, by its place among the page's controls and its name; and home's place in its list. */
 export interface Kept {
   readonly tap?: readonly [index: number, name: string];
   readonly place?: readonly [row: number, below: number];
@@ -23,14 +19,9 @@ export interface AgainWindow {
   clearTimeout(id: number): void;
 }
 
-/** The name a control goes by, as a screen reader gives it. */
 export const controlName = (control: Element): string => control.getAttribute('aria-label') ?? control.textContent ?? '';
 
-/**
- * Asks the host for the start page itself, the one request a reload cannot do without, so a reload
- * never lands on the browser's error page. The script's own address would wait behind a stalled
- * request for it. False when the host has not answered within `deadline` ms, or answered with an error.
- */
+/** Asks for the start page itself (the script's address would queue behind a stalled request), so a reload never lands on an error page. */
 export async function pageAnswers(win: AgainWindow, deadline: number): Promise<boolean> {
   const stop = new AbortController();
   const timer = win.setTimeout(() => stop.abort(), deadline);
@@ -46,7 +37,6 @@ export async function pageAnswers(win: AgainWindow, deadline: number): Promise<b
   }
 }
 
-/** Keeps `kept` for the page the reload brings, and reloads. */
 export function reloadKeeping(win: AgainWindow, kept: Kept): void {
   try {
     win.sessionStorage.setItem(KEPT_KEY, JSON.stringify(kept));
@@ -56,7 +46,7 @@ export function reloadKeeping(win: AgainWindow, kept: Kept): void {
   win.location.reload();
 }
 
-/** What the page before the reload kept, taken once. */
+/** Taken once. */
 export function takeKept(win: Pick<AgainWindow, 'sessionStorage'>): Kept {
   try {
     const text = win.sessionStorage.getItem(KEPT_KEY);
