@@ -99,6 +99,11 @@ describe('the local server', () => {
       expect(again).not.toMatch(/^content-length: [1-9]/im);
     }
     expect(statusOf(await asking('W/"other"'))).toBe(200);
+    const modified = /^last-modified: (.+)\r$/im.exec(first)![1]!;
+    const since = (date: string) =>
+      rawRequest(port, `GET /assets/a.json HTTP/1.1\r\nHost: localhost\r\nIf-Modified-Since: ${date}\r\nConnection: close\r\n\r\n`);
+    expect(statusOf(await since(modified))).toBe(304);
+    expect(statusOf(await since(new Date(Date.parse(modified) - 60_000).toUTCString()))).toBe(200);
     writeFileSync(join(base, 'site', 'assets', 'a.json'), '{"changed":true}');
     const changed = await asking(tag);
     expect(statusOf(changed)).toBe(200);

@@ -5,6 +5,8 @@ import type { Server as SocketServer } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
+import etag from 'etag';
+import fresh from 'fresh';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,9 +86,8 @@ export function createStaticServer(folder: string, options: StaticServerOptions 
         // it; pictures and fonts are compressed already.
         const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
         // A browser asks each time (no-cache), and a file it has already is answered in a few bytes.
-        const tag = `W/"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`;
-        const cached = { etag: tag, vary: 'accept-encoding', 'cache-control': 'no-cache' };
-        if (matches(request.headers['if-none-match'], tag)) {
+        const cached = { etag: etag(info), 'last-modified': info.mtime.toUTCString(), vary: 'accept-encoding', 'cache-control': 'no-cache' };
+        if (fresh(request.headers, cached)) {
           response.writeHead(304, cached).end();
           return;
         }
@@ -121,11 +122,7 @@ function requestPath(request: IncomingMessage): string | undefined {
   }
 }
 
-/** Whether an If-None-Match header names `tag`, compared weakly, as a GET is. */
-function matches(header: string | undefined, tag: string): boolean {
-  const bare = (entity: string) => entity.trim().replace(/^W\//, '');
-  return header !== undefined && (header.trim() === '*' || header.split(',').some((entity) => bare(entity) === bare(tag)));
-}
+
 
 function inside(folder: string, file: string): boolean {
   return file === folder || file.startsWith(folder + sep);
