@@ -85,6 +85,26 @@ export class SoakSession {
     return this.page.evaluate(readSnapshot);
   }
 
+  /**
+   * Reads the page once the intersections of its last frame have been told: they come with the
+   * next rendering, in real time, so a busy machine can still owe the list's loader the scroll of
+   * the last action when the page's clock jumps. A new observer's first report comes in the same
+   * task as, and after, those of the observers made before it.
+   */
+  async readAfterIntersections(): Promise<Snapshot> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const observer = new IntersectionObserver(() => {
+            observer.disconnect();
+            done();
+          });
+          observer.observe(document.documentElement);
+        }),
+    );
+    return this.read();
+  }
+
   /** Waits for transitions to end; false when they don't within `PROMPT_MS`. */
   async settled(): Promise<boolean> {
     return this.page

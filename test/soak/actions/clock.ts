@@ -20,8 +20,10 @@ const MARKS = [
 const clockJumps: Action[] = MARKS.map((mark) => ({
   kind: mark.kind,
   weight: () => mark.weight,
-  async run({ session, rng, before }) {
+  async run({ session, rng }) {
     const ms = rng.int(mark.min, mark.max);
+    // A load step the last scroll begins must be pending before the jump, or it would be begun within it.
+    const before = await session.readAfterIntersections();
     const asleep = mark.max > 10_000 && rng.chance(0.5);
     if (asleep) await session.page.clock.fastForward(ms);
     else await session.page.clock.runFor(ms);
