@@ -119,7 +119,7 @@ describe('taps at one spot in quick succession', () => {
 
   it.each([
     ['a mouse click elsewhere', ({ tap }: Setup) => tap('far', 100, 'mouse')],
-    ['a press of the back button', ({ window }: Setup) => window.dispatchEvent(new window.PopStateEvent('popstate'))],
+    ['a press of the back button', ({ scene }: Setup) => scene.pressed()],
     ['a key press', ({ window, near }: Setup) => near.dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
   ])('are two of their own with %s between them', (_what, between) => {
     const setup = setUp();

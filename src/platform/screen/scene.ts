@@ -75,10 +75,12 @@ export class Scene {
     document.addEventListener('click', this.onClick, capture);
     document.addEventListener('keydown', this.onKey, capture);
     document.addEventListener('keyup', this.onKey, capture);
-    window.addEventListener('popstate', () => this.pressed(), capture);
   }
 
-  /** A press of the back button or a key: the next tap is one of its own, however near the last. */
+  /**
+   * A press of the back button or a key: the next tap is one of its own, however near the last. Told
+   * by the back button, not read off popstate: the browser's back button steps history itself.
+   */
   pressed(): void {
     for (const burst of this.bursts.values()) {
       if (!Number.isNaN(burst.upAt)) burst.upAt = -Infinity;

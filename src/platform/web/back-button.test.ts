@@ -7,11 +7,12 @@ import { WebPlatform } from './web-platform.ts';
 /** The web platform over a fake tab, with the app's handler counting presses. */
 function startApp(before: readonly string[] = ['earlier'], options: FakeTabOptions = {}) {
   const tab = new FakeTab(before, options);
-  const button = new BrowserBackButton(tab);
+  const told: string[] = [];
+  const button = new BrowserBackButton(tab, () => told.push('press'));
   const platform = new WebPlatform(tab, button, new RecordingLog());
   const presses: string[] = [];
   const takeOver = () => platform.registerBackButtonAction(() => presses.push('app'));
-  return { tab, button, platform, presses, takeOver };
+  return { tab, button, platform, presses, told, takeOver };
 }
 
 describe('browser back button', () => {
@@ -218,12 +219,15 @@ describe('a browser whose back passes over entries a page added before anyone us
     const app = startApp(['earlier'], { skipsUntouched: true });
     app.takeOver();
     before(app);
-    const { tab, presses } = app;
+    const { tab, presses, told } = app;
     touch(tab);
+    // Its own step down to lay them again is no press: a burst of taps that it lands in stays one.
+    expect(told).toEqual([]);
     for (let i = 1; i <= 5; i++) {
       tab.back();
       expect(tab.page).toBe(APP_PAGE);
       expect(presses).toHaveLength(i);
+      expect(told).toHaveLength(i);
     }
     expect(tab.history.length).toBe(2 + GUARD_ENTRIES);
     // Later touches change nothing more.

@@ -43,7 +43,11 @@ export class BrowserBackButton implements BackClaim {
   private climbs = 0;
   private onStep = 0;
 
-  constructor(private readonly window: BackButtonWindow) {
+  /** `onPress` hears each press of the reader's, and none of the steps this takes itself. */
+  constructor(
+    private readonly window: BackButtonWindow,
+    private readonly onPress: () => void = () => {},
+  ) {
     window.addEventListener('pageshow', this.onPageShow);
     const used = (event: Event) => (this.lastUse = event.timeStamp);
     window.addEventListener('pointerdown', used);
@@ -161,6 +165,7 @@ export class BrowserBackButton implements BackClaim {
       this.climb();
       return;
     }
+    this.onPress();
     if (mark) this.onStep = mark.step;
     if (!mark || mark.step >= GUARD_ENTRIES) return;
     if (!this.claims.pending && !this.handler) {

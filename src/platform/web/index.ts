@@ -29,7 +29,8 @@ export interface WebServices extends PlatformServices {
 /** `scene` is what the platform's own views lay themselves over. */
 export function createWebServices(window: InViewWindow, adDisplay: AdDisplay, scene: Scene): WebServices {
   const { document } = window;
-  const backButton = new BrowserBackButton(window);
+  // A press is an input of its own: the scene takes the next tap as a new one.
+  const backButton = new BrowserBackButton(window, () => scene.pressed());
   const appBundle = new WebAppBundle(document.baseURI, window);
   const uriOpener = new WebUriOpener(window);
   const timers = new WindowTimers(window);
